@@ -1,0 +1,360 @@
+// In-memory state of the stand-in app server and its seed. Nothing is written to disk except uploads.
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+
+/** The values questionnaire answers (Part 0.4): each the chosen option's text, or "". */
+export interface ValuesTag {
+  life: string
+  worth: string
+  faith: string
+  recreation: string
+  traditional: string
+  MBTI: string
+}
+
+/** The signed-in user as the app reads it (Part 1.111). This is exactly what `user/account/userinfo` answers. */
+export interface UserRecord {
+  _id: string
+  username: string
+  avatar: string
+  backimg: string
+  /** "0" female, "1" male. */
+  sex: '0' | '1'
+  age: number
+  mobile: string
+  manifesto: string
+  newName: string
+  nameChanged: boolean
+  avatarChanged: boolean
+  bgChanged: boolean
+  identify: string
+  region: string
+  coin: number
+  envlop: unknown[]
+  tag: ValuesTag
+  momentsnum: number
+  /** Own delivery time in hours: 0, 3, 12, 24 or 48. */
+  aging: number
+  limit: number
+  diminish: boolean
+  openstart: boolean
+  showvip: boolean
+  closeSuperLike: boolean
+  vip: boolean
+  /** End of the membership, Unix seconds. */
+  expiration: number
+}
+
+export interface PasswordHash {
+  algorithm: 'scrypt'
+  /** 16 random bytes, hex. */
+  salt: string
+  /** 64-byte scrypt output, hex. */
+  hash: string
+}
+
+/** Sign-in data of one mobile number. */
+export interface Credential {
+  userId: string
+  /** null: the account signs in by SMS code only. */
+  password: PasswordHash | null
+}
+
+export interface TokenEntry {
+  userId: string
+  /** Server clock, ms. */
+  expiresAt: number
+}
+
+/** One SMS the stand-in "sent": the phone's inbox in real life, the loopback outbox here. */
+export interface SmsMessage {
+  mobile: string
+  code: string
+  /** Server clock, ms. */
+  at: number
+}
+
+export interface SmsCode {
+  code: string
+  expiresAt: number
+}
+
+/** A reply forced through the control interface for the next `remaining` calls of a path. */
+export type ForcedReply =
+  | { kind: 'errno'; errno: number; errmsg: string; remaining: number }
+  | { kind: 'malformed'; remaining: number }
+  | { kind: 'drop'; remaining: number }
+
+export interface StateOptions {
+  /** Base of the server's own addresses (picture addresses in records), ends with "/". */
+  publicBase?: string
+  tokenTtlDays?: number
+  smsCodeTtlMinutes?: number
+}
+
+export interface State {
+  users: Map<string, UserRecord>
+  /** By mobile number. */
+  credentials: Map<string, Credential>
+  /** By token (64 hex characters). */
+  tokens: Map<string, TokenEntry>
+  /** Every SMS sent, oldest first. */
+  smsOutbox: SmsMessage[]
+  /** The code currently valid for each mobile number. */
+  smsCodes: Map<string, SmsCode>
+  /** By API path (without the /api/ prefix). */
+  forced: Map<string, ForcedReply>
+  /** A fixed server time in ms, or null for the real time. */
+  clockFixed: number | null
+  publicBase: string
+  tokenTtlMs: number
+  smsCodeTtlMs: number
+  /** The server clock in ms. */
+  now(): number
+}
+
+export const DEMO_PASSWORD = 'qingyu123'
+
+export const DEMO_USER_IDS = {
+  xiaolu: '64f1a0000000000000000001',
+  shanchuan: '64f1a0000000000000000002',
+  zhigeng: '64f1a0000000000000000003',
+} as const
+
+export const DEMO_MOBILES = ['13800000001', '13800000002', '13800000003'] as const
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+export function createState(options: StateOptions = {}): State {
+  const state: State = {
+    users: new Map(),
+    credentials: new Map(),
+    tokens: new Map(),
+    smsOutbox: [],
+    smsCodes: new Map(),
+    forced: new Map(),
+    clockFixed: null,
+    publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
+    tokenTtlMs: (options.tokenTtlDays ?? 30) * DAY_MS,
+    smsCodeTtlMs: (options.smsCodeTtlMinutes ?? 5) * 60 * 1000,
+    now() {
+      return state.clockFixed ?? Date.now()
+    },
+  }
+  seed(state)
+  return state
+}
+
+/** Drops everything (tokens, outbox, forced replies, the fixed clock) and seeds the demo data again, in place. */
+export function resetState(state: State): void {
+  state.users.clear()
+  state.credentials.clear()
+  state.tokens.clear()
+  state.smsOutbox.length = 0
+  state.smsCodes.clear()
+  state.forced.clear()
+  state.clockFixed = null
+  seed(state)
+}
+
+/** Sets the server clock to a fixed time in ms, or back to the real time with null. */
+export function setClock(state: State, ms: number | null): void {
+  state.clockFixed = ms
+}
+
+export function nowSeconds(state: State): number {
+  return Math.floor(state.now() / 1000)
+}
+
+/** A new record id: 24 hex characters, as the app's ids look. */
+export function newId(): string {
+  return randomBytes(12).toString('hex')
+}
+
+/** The address of a stored picture, e.g. storageUrl(state, 'avatar/xiaolu.svg'). */
+export function storageUrl(state: State, relPath: string): string {
+  return `${state.publicBase}storage/${relPath.replace(/^\/+/, '')}`
+}
+
+// ---- passwords ----
+
+export function hashPassword(password: string): PasswordHash {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password.normalize('NFC'), salt, 64)
+  return { algorithm: 'scrypt', salt: salt.toString('hex'), hash: hash.toString('hex') }
+}
+
+export function verifyPassword(password: string, stored: PasswordHash | null | undefined): boolean {
+  if (!stored || stored.algorithm !== 'scrypt') return false
+  const expected = Buffer.from(stored.hash, 'hex')
+  const actual = scryptSync(password.normalize('NFC'), Buffer.from(stored.salt, 'hex'), expected.length)
+  return expected.length > 0 && timingSafeEqual(expected, actual)
+}
+
+export function setPassword(state: State, mobile: string, password: string): void {
+  const credential = state.credentials.get(mobile)
+  if (!credential) throw new Error('no account for this mobile number')
+  credential.password = hashPassword(password)
+}
+
+// ---- accounts and tokens ----
+
+export function findUserByMobile(state: State, mobile: string): UserRecord | null {
+  const credential = state.credentials.get(mobile)
+  return (credential && state.users.get(credential.userId)) || null
+}
+
+export function issueToken(state: State, userId: string): string {
+  const token = randomBytes(32).toString('hex')
+  state.tokens.set(token, { userId, expiresAt: state.now() + state.tokenTtlMs })
+  return token
+}
+
+/** The user a token signs in, or null when it is missing, unknown or expired (an expired one is dropped). */
+export function resolveToken(state: State, token: string | undefined | null): UserRecord | null {
+  if (!token) return null
+  const entry = state.tokens.get(token)
+  if (!entry) return null
+  if (entry.expiresAt <= state.now()) {
+    state.tokens.delete(token)
+    return null
+  }
+  return state.users.get(entry.userId) ?? null
+}
+
+export function revokeToken(state: State, token: string): void {
+  state.tokens.delete(token)
+}
+
+export function revokeUserTokens(state: State, userId: string): void {
+  for (const [token, entry] of state.tokens) if (entry.userId === userId) state.tokens.delete(token)
+}
+
+// ---- SMS ----
+
+/** "Sends" a fresh 6-digit code to a mobile number: into the outbox, never into the log. */
+export function sendSmsCode(state: State, mobile: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const at = state.now()
+  state.smsOutbox.push({ mobile, code, at })
+  state.smsCodes.set(mobile, { code, expiresAt: at + state.smsCodeTtlMs })
+  return code
+}
+
+/** Checks and uses up the code of a mobile number; true when it matched and was still valid. */
+export function useSmsCode(state: State, mobile: string, code: string): boolean {
+  const entry = state.smsCodes.get(mobile)
+  if (!entry || entry.expiresAt <= state.now()) return false
+  const a = Buffer.from(entry.code)
+  const b = Buffer.from(String(code))
+  if (a.length !== b.length || !timingSafeEqual(a, b)) return false
+  state.smsCodes.delete(mobile)
+  return true
+}
+
+// ---- seed ----
+
+const EMPTY_TAG: ValuesTag = { life: '', worth: '', faith: '', recreation: '', traditional: '', MBTI: '' }
+
+function baseUser(fields: Partial<UserRecord> & Pick<UserRecord, '_id' | 'username' | 'mobile'>): UserRecord {
+  const { _id, username, mobile, ...rest } = fields
+  return {
+    _id,
+    username,
+    avatar: '',
+    backimg: '',
+    sex: '0',
+    age: 20,
+    mobile,
+    manifesto: '',
+    newName: '',
+    nameChanged: false,
+    avatarChanged: false,
+    bgChanged: false,
+    identify: '',
+    region: '',
+    coin: 0,
+    envlop: [],
+    tag: { ...EMPTY_TAG },
+    momentsnum: 0,
+    aging: 12,
+    limit: 1,
+    diminish: false,
+    openstart: true,
+    showvip: false,
+    closeSuperLike: false,
+    vip: false,
+    expiration: 0,
+    ...rest,
+  }
+}
+
+function seed(state: State): void {
+  const now = nowSeconds(state)
+  const users: UserRecord[] = [
+    baseUser({
+      _id: DEMO_USER_IDS.xiaolu,
+      username: '青屿小鹿',
+      mobile: DEMO_MOBILES[0],
+      avatar: storageUrl(state, 'avatar/xiaolu.svg'),
+      sex: '0',
+      age: 22,
+      manifesto: '慢慢来，信总会到的。',
+      region: '浙江',
+      coin: 120,
+      tag: {
+        life: '乐观面对',
+        worth: '平淡生活',
+        faith: '不可知',
+        recreation: '旅行',
+        traditional: '国粹',
+        MBTI: 'INFP',
+      },
+      aging: 12,
+      limit: 10,
+    }),
+    baseUser({
+      _id: DEMO_USER_IDS.shanchuan,
+      username: '山川',
+      mobile: DEMO_MOBILES[1],
+      avatar: storageUrl(state, 'avatar/shanchuan.svg'),
+      backimg: storageUrl(state, 'backimg/shanchuan.svg'),
+      sex: '1',
+      age: 27,
+      manifesto: '走过的山川，都想写进信里。',
+      identify: '青屿摄影师',
+      region: '四川',
+      coin: 300,
+      tag: {
+        life: '积极进取',
+        worth: '追寻理想',
+        faith: '无神论',
+        recreation: '艺术',
+        traditional: '国粹',
+        MBTI: 'ISTJ',
+      },
+      aging: 24,
+      limit: 31,
+      showvip: true,
+      vip: true,
+      expiration: now + 180 * 24 * 60 * 60,
+    }),
+    baseUser({
+      _id: DEMO_USER_IDS.zhigeng,
+      username: '知更',
+      mobile: DEMO_MOBILES[2],
+      avatar: storageUrl(state, 'avatar/zhigeng.svg'),
+      sex: '0',
+      age: 24,
+      manifesto: '在清晨等一封回信。',
+      region: '上海',
+      coin: 0,
+      aging: 3,
+      limit: 1,
+      diminish: true,
+    }),
+  ]
+  for (const user of users) {
+    state.users.set(user._id, user)
+    state.credentials.set(user.mobile, { userId: user._id, password: hashPassword(DEMO_PASSWORD) })
+  }
+}

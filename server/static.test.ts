@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { resolveUnder } from './static'
+import { rawRequest, startTestServer, type TestServer } from './test-helpers'
+
+describe('resolveUnder', () => {
+  const root = path.resolve('/srv/app')
+  it('keeps paths under the root', () => {
+    expect(resolveUnder(root, '/index.html')).toBe(path.join(root, 'index.html'))
+    expect(resolveUnder(root, 'assets/a.js')).toBe(path.join(root, 'assets', 'a.js'))
+    expect(resolveUnder(root, '/a/../b.css')).toBe(path.join(root, 'b.css'))
+  })
+  it('refuses paths that leave the root', () => {
+    for (const p of [
+      '../etc/passwd',
+      '/../../etc/passwd',
+      'a/../../b',
+      '..',
+      '/x/../../app-other/y',
+      'a\0b',
+    ]) {
+      expect(resolveUnder(root, p)).toBeNull()
+    }
+  })
+})
+
+describe('serving the app, settings and storage', () => {
+  let s: TestServer
+  let outside: string
+  let settingsDir: string
+  beforeAll(async () => {
+    outside = mkdtempSync(path.join(os.tmpdir(), 'qingyu-outside-'))
+    writeFileSync(path.join(outside, 'secret.txt'), 'do not serve')
+    settingsDir = mkdtempSync(path.join(os.tmpdir(), 'qingyu-settings-'))
+    writeFileSync(
+      path.join(settingsDir, 'settings.json'),
+      JSON.stringify({
+        apiBase: 'http://elsewhere/api/',
+        androidPackageId: 'demo.qingyu',
+        ads: { splash: 'x' },
+        extra: 1,
+      }),
+    )
+    s = await startTestServer({ publicSettingsFile: path.join(settingsDir, 'settings.json') })
+    mkdirSync(path.join(s.config.distDir, 'assets'))
+    writeFileSync(path.join(s.config.distDir, 'assets', 'app-1a2b.js'), 'console.log(1)')
+    writeFileSync(path.join(s.config.distDir, 'assets', 'app-1a2b.css'), 'body{}')
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(s.config.distDir, 'linked.txt'))
+    mkdirSync(path.join(s.uploadDir, 'envlop'))
+    writeFileSync(path.join(s.uploadDir, 'envlop', 'mine.jpg'), Buffer.from([0xff, 0xd8, 0xff]))
+  })
+  afterAll(async () => {
+    await s.stop()
+    rmSync(outside, { recursive: true, force: true })
+    rmSync(settingsDir, { recursive: true, force: true })
+  })
+
+  it('serves index.html for "/" and files with their content types', async () => {
+    const index = await fetch(s.base)
+    expect(index.status).toBe(200)
+    expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    expect(await index.text()).toContain('青屿')
+    const js = await fetch(new URL('assets/app-1a2b.js', s.base))
+    expect(js.headers.get('content-type')).toMatch(/^text\/javascript/)
+    expect(js.headers.get('cache-control')).toMatch(/immutable/)
+    const css = await fetch(new URL('assets/app-1a2b.css', s.base))
+    expect(css.headers.get('content-type')).toMatch(/^text\/css/)
+    expect((await fetch(new URL('nope.js', s.base))).status).toBe(404)
+  })
+
+  it('refuses path traversal, encoded or not, and links out of the root', async () => {
+    for (const p of [
+      '/..%2f..%2f..%2fetc%2fpasswd',
+      '/%2e%2e/%2e%2e/etc/passwd',
+      '/storage/..%2f..%2fpackage.json',
+      '/storage/%2e%2e%2f%2e%2e%2fserver%2fmain.ts',
+      '/assets/..%2f..%2f..%2f' + encodeURIComponent(outside.slice(1)) + '%2fsecret.txt',
+      '/..%5c..%5cpackage.json',
+      '/a%00.html',
+      '/%E0%A4%A',
+    ]) {
+      const res = await rawRequest(s.base, p)
+      expect([400, 403, 404], p).toContain(res.status)
+      expect(res.body).not.toContain('do not serve')
+      expect(res.body).not.toContain('"name": "qingyu"')
+    }
+    const linked = await rawRequest(s.base, '/linked.txt')
+    expect(linked.status).toBe(404)
+  })
+
+  it('generates settings.json from the request host, keeping the keys of public/settings.json', async () => {
+    const res = await fetch(new URL('settings.json', s.base))
+    const settings = (await res.json()) as Record<string, unknown>
+    const origin = s.base
+    expect(settings).toMatchObject({
+      apiBase: `${origin}api/`,
+      storageBase: `${origin}storage/`,
+      pushUrl: `${origin}push`,
+      webHost: origin,
+      feedbackUrl: `${origin}feedback`,
+      androidPackageId: 'demo.qingyu',
+      appStoreId: '',
+      ads: { splash: 'x' },
+      statistics: { spaceId: '', clientSecret: '', endpoint: '', enabled: false },
+      extra: 1,
+    })
+    const other = await rawRequest(s.base, '/settings.json', { host: '192.168.1.7:8787' })
+    expect(JSON.parse(other.body).apiBase).toBe('http://192.168.1.7:8787/api/')
+    const odd = await rawRequest(s.base, '/settings.json', { host: 'evil"><script>' })
+    expect(JSON.parse(odd.body).apiBase).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/$/)
+  })
+
+  it('serves seeded and uploaded pictures under /storage/ to any origin', async () => {
+    const seeded = await fetch(new URL('storage/avatar/xiaolu.svg', s.base))
+    expect(seeded.status).toBe(200)
+    expect(seeded.headers.get('content-type')).toBe('image/svg+xml')
+    expect(seeded.headers.get('access-control-allow-origin')).toBe('*')
+    const uploaded = await fetch(new URL('storage/envlop/mine.jpg', s.base))
+    expect(uploaded.status).toBe(200)
+    expect(uploaded.headers.get('content-type')).toBe('image/jpeg')
+    expect(uploaded.headers.get('access-control-allow-origin')).toBe('*')
+    expect((await fetch(new URL('storage/envlop/none.jpg', s.base))).status).toBe(404)
+  })
+
+  it('answers a byte range (video in web views)', async () => {
+    const res = await fetch(new URL('assets/app-1a2b.js', s.base), { headers: { range: 'bytes=0-6' } })
+    expect(res.status).toBe(206)
+    expect(await res.text()).toBe('console')
+    expect(res.headers.get('content-range')).toBe('bytes 0-6/14')
+  })
+
+  it('refuses other methods on static files', async () => {
+    expect((await fetch(s.base, { method: 'POST', body: 'x' })).status).toBe(405)
+  })
+})

@@ -1,0 +1,285 @@
+// The built app, the generated /settings.json and the picture storage under /storage/.
+import { createReadStream, promises as fs, readFileSync, type Stats } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import path from 'node:path'
+
+export const STORAGE_PREFIX = '/storage/'
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.wasm': 'application/wasm',
+}
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+}
+
+/**
+ * The file a URL path names under a root, or null when the path would leave the root (or holds a NUL).
+ * `urlPath` is already percent-decoded.
+ */
+export function resolveUnder(root: string, urlPath: string): string | null {
+  if (urlPath.includes('\0')) return null
+  const base = path.resolve(root)
+  const full = path.resolve(base, '.' + path.sep + urlPath.replace(/^[/\\]+/, ''))
+  if (full !== base && !full.startsWith(base + path.sep)) return null
+  return full
+}
+
+/** Like resolveUnder, and also follows links: the real file must stay under the real root. */
+async function existingFileUnder(
+  root: string,
+  urlPath: string,
+): Promise<{ file: string; stat: Stats } | null> {
+  const full = resolveUnder(root, urlPath)
+  if (!full) return null
+  try {
+    const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(full)])
+    if (realFile !== realRoot && !realFile.startsWith(realRoot + path.sep)) return null
+    const stat = await fs.stat(realFile)
+    return stat.isFile() ? { file: realFile, stat } : null
+  } catch {
+    return null
+  }
+}
+
+function decodePath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname)
+  } catch {
+    return null
+  }
+}
+
+function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): number {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  })
+  res.end(text)
+  return status
+}
+
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  found: { file: string; stat: Stats },
+  headers: Record<string, string>,
+): number {
+  const size = found.stat.size
+  const base = {
+    'Content-Type': contentTypeOf(found.file),
+    'Accept-Ranges': 'bytes',
+    'Last-Modified': found.stat.mtime.toUTCString(),
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  }
+  let start = 0
+  let end = size - 1
+  let status = 200
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
+  if (range && (range[1] || range[2])) {
+    if (range[1]) {
+      start = Number(range[1])
+      end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+    } else {
+      start = Math.max(0, size - Number(range[2]))
+    }
+    if (start > end || start >= size) {
+      res.writeHead(416, { ...base, 'Content-Range': `bytes */${size}` })
+      res.end()
+      return 416
+    }
+    status = 206
+    Object.assign(base, { 'Content-Range': `bytes ${start}-${end}/${size}` })
+  }
+  res.writeHead(status, { ...base, 'Content-Length': String(size === 0 ? 0 : end - start + 1) })
+  if (req.method === 'HEAD' || size === 0) {
+    res.end()
+    return status
+  }
+  const stream = createReadStream(found.file, { start, end })
+  stream.on('error', () => res.destroy())
+  stream.pipe(res)
+  return status
+}
+
+// ---- settings.json ----
+
+export interface SettingsOptions {
+  publicSettingsFile: string
+  distDir: string
+  /** The configured public address (ends with "/"), or "" to use the request's host. */
+  publicBase: string
+  /** host:port to use when the request's Host header is missing or odd. */
+  fallbackHost: string
+}
+
+const DEFAULT_SETTINGS = {
+  apiBase: '',
+  storageBase: '',
+  pushUrl: '',
+  webHost: '',
+  feedbackUrl: '',
+  androidPackageId: '',
+  appStoreId: '',
+  ads: {},
+  statistics: { spaceId: '', clientSecret: '', endpoint: '', enabled: false },
+}
+
+function readSettingsFile(file: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(readFileSync(file, 'utf8'))
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null
+  } catch {
+    return null
+  }
+}
+
+const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
+/** The base address "http://host:port/" the request reached us by. */
+export function requestBase(
+  req: IncomingMessage,
+  options: Pick<SettingsOptions, 'publicBase' | 'fallbackHost'>,
+): string {
+  if (options.publicBase) return options.publicBase
+  const host = (req.headers.host ?? '').trim()
+  return `http://${HOST_HEADER.test(host) ? host : options.fallbackHost}/`
+}
+
+/**
+ * The run-time settings for the app as this server serves it: the keys of public/settings.json (or of the
+ * built copy) with the addresses pointed at this server as the request reached it.
+ */
+export function settingsFor(req: IncomingMessage, options: SettingsOptions): Record<string, unknown> {
+  const base = requestBase(req, options)
+  const fromFile =
+    readSettingsFile(options.publicSettingsFile) ??
+    readSettingsFile(path.join(options.distDir, 'settings.json')) ??
+    {}
+  return {
+    ...DEFAULT_SETTINGS,
+    ...fromFile,
+    apiBase: `${base}api/`,
+    storageBase: `${base}storage/`,
+    pushUrl: `${base}push`,
+    webHost: base,
+    feedbackUrl: `${base}feedback`,
+  }
+}
+
+// ---- the handler ----
+
+export interface StaticApp {
+  distDir: string
+  /** Searched in order: the uploads folder first, then the seeded pictures. */
+  storageRoots: string[]
+  settings: SettingsOptions
+}
+
+const FEEDBACK_PAGE = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>意见反馈</title>
+<style>body{font-family:system-ui,sans-serif;margin:24px;color:#333;line-height:1.6}</style></head>
+<body><h2>意见反馈</h2><p>这是演示服务器的反馈页。演示环境不收集反馈；正式的青屿会在这里打开反馈服务。</p></body></html>`
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><title>青屿</title></head>
+<body style="font-family:system-ui,sans-serif;margin:24px"><h2>应用还没有构建</h2>
+<p>先运行 <code>npm run build</code>（<code>npm start</code> 会先构建再启动）。</p></body></html>`
+
+/** Answers GET/HEAD of the app, /settings.json, /feedback and /storage/; resolves with the HTTP status. */
+export async function handleStatic(
+  app: StaticApp,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<number> {
+  const isStorage = url.pathname.startsWith(STORAGE_PREFIX)
+  const cors: Record<string, string> =
+    isStorage || url.pathname === '/settings.json' ? { 'Access-Control-Allow-Origin': '*' } : {}
+  if (req.method === 'OPTIONS' && isStorage) {
+    res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS' })
+    res.end()
+    return 204
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    req.resume()
+    return sendText(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' })
+  }
+  const decoded = decodePath(url.pathname)
+  if (decoded === null) return sendText(res, 400, 'Bad Request')
+
+  if (url.pathname === '/settings.json') {
+    const body = JSON.stringify(settingsFor(req, app.settings), null, 2)
+    res.writeHead(200, {
+      ...cors,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    })
+    res.end(req.method === 'HEAD' ? undefined : body)
+    return 200
+  }
+  if (url.pathname === '/feedback') {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+    res.end(req.method === 'HEAD' ? undefined : FEEDBACK_PAGE)
+    return 200
+  }
+
+  if (isStorage) {
+    const rel = decoded.slice(STORAGE_PREFIX.length)
+    if (rel && resolveUnder(app.storageRoots[0] ?? '/', rel) === null)
+      return sendText(res, 403, 'Forbidden', cors)
+    for (const root of app.storageRoots) {
+      const found = rel ? await existingFileUnder(root, rel) : null
+      if (found) return sendFile(req, res, found, { ...cors, 'Cache-Control': 'no-cache' })
+    }
+    return sendText(res, 404, 'Not Found', cors)
+  }
+
+  const rel = decoded === '/' ? 'index.html' : decoded
+  if (resolveUnder(app.distDir, rel) === null) return sendText(res, 403, 'Forbidden')
+  const found = await existingFileUnder(app.distDir, rel)
+  if (!found) {
+    if (rel === 'index.html') {
+      res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+      res.end(NOT_BUILT_PAGE)
+      return 503
+    }
+    return sendText(res, 404, 'Not Found')
+  }
+  const immutable = rel.startsWith('/assets/')
+  return sendFile(req, res, found, {
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  })
+}

@@ -1,0 +1,105 @@
+// Helpers for the stand-in server's tests: a fresh server on a free port, and small request helpers.
+import http from 'node:http'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { createServer, type CreateServerOptions, type StandInServer } from './main'
+import type { ReplyEnvelope } from './envelope'
+
+export interface TestServer extends StandInServer {
+  base: string
+  lines: string[]
+  /** GET or POST an API path; the body is sent as it is given (a string) or as JSON (an object). */
+  api(
+    method: 'GET' | 'POST',
+    apiPath: string,
+    options?: {
+      token?: string
+      body?: string | object
+      contentType?: string
+      query?: Record<string, string>
+    },
+  ): Promise<{ status: number; headers: Headers; body: ReplyEnvelope }>
+  control(name: string, body?: object): Promise<{ status: number; body: ReplyEnvelope }>
+  /** A token for a demo user through the control interface. */
+  tokenFor(mobile: string): Promise<string>
+  stop(): Promise<void>
+}
+
+export async function startTestServer(options: CreateServerOptions = {}): Promise<TestServer> {
+  const distDir = mkdtempSync(path.join(os.tmpdir(), 'qingyu-dist-'))
+  writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>青屿</title>')
+  const lines: string[] = []
+  const standIn = createServer({
+    host: '127.0.0.1',
+    port: 0,
+    distDir,
+    publicBase: '',
+    uploadDir: '',
+    log: true,
+    logger: (line) => lines.push(line),
+    ...options,
+  })
+  const base = await standIn.listen()
+  const api: TestServer['api'] = async (method, apiPath, o = {}) => {
+    const url = new URL(`api/${apiPath}`, base)
+    for (const [k, v] of Object.entries(o.query ?? {})) url.searchParams.set(k, v)
+    const headers: Record<string, string> = {
+      'content-type':
+        o.contentType ??
+        (typeof o.body === 'object' ? 'application/json' : 'application/x-www-form-urlencoded'),
+      token: o.token ?? '',
+    }
+    const body =
+      o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body)
+    const res = await fetch(url, { method, headers, body })
+    return { status: res.status, headers: res.headers, body: (await res.json()) as ReplyEnvelope }
+  }
+  const control: TestServer['control'] = async (name, body) => {
+    const res = await fetch(new URL(`__control/${name}`, base), {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return { status: res.status, body: (await res.json()) as ReplyEnvelope }
+  }
+  return {
+    ...standIn,
+    base,
+    lines,
+    api,
+    control,
+    async tokenFor(mobile) {
+      const reply = await control('login-token', { mobile })
+      return (reply.body.data as { token: string }).token
+    },
+    async stop() {
+      await standIn.close()
+      rmSync(distDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A raw request with the path sent exactly as written (fetch would normalize "..", this does not). */
+export function rawRequest(
+  base: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+  const { hostname, port } = new URL(base)
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: rawPath, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
+        }),
+      )
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}

@@ -1,0 +1,66 @@
+// Run-time settings, read at start from settings.json beside index.html, so one build
+// can be pointed at any server.
+
+export interface Settings {
+  /** the app server's base address, ends with "/" */
+  apiBase: string
+  /** picture and font storage, ends with "/" */
+  storageBase: string
+  /** the push channel */
+  pushUrl: string
+  /** the app's own web host */
+  webHost: string
+  feedbackUrl: string
+  androidPackageId: string
+  appStoreId: string
+  ads: Record<string, string>
+  statistics: { spaceId: string; clientSecret: string; endpoint: string; enabled: boolean }
+}
+
+function defaults(origin: string): Settings {
+  return {
+    apiBase: `${origin}/api/`,
+    storageBase: `${origin}/storage/`,
+    pushUrl: `${origin}/push`,
+    webHost: `${origin}/`,
+    feedbackUrl: '',
+    androidPackageId: '',
+    appStoreId: '',
+    ads: {},
+    statistics: { spaceId: '', clientSecret: '', endpoint: '', enabled: false },
+  }
+}
+
+const withSlash = (value: string) => (value.endsWith('/') ? value : `${value}/`)
+
+let current: Settings = defaults(typeof location === 'undefined' ? '' : location.origin)
+
+export function settings(): Settings {
+  return current
+}
+
+/** Takes the known keys of a settings record, keeping the defaults for what is missing or mistyped. */
+export function applySettings(raw: unknown): Settings {
+  const base = defaults(typeof location === 'undefined' ? '' : location.origin)
+  const given = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  const merged = { ...base } as Record<string, unknown>
+  for (const key of Object.keys(base) as (keyof Settings)[]) {
+    if (typeof given[key] === typeof base[key] && given[key] !== null) merged[key] = given[key]
+  }
+  const next = merged as unknown as Settings
+  next.apiBase = withSlash(next.apiBase)
+  next.storageBase = withSlash(next.storageBase)
+  current = next
+  return next
+}
+
+export async function loadSettings(): Promise<Settings> {
+  try {
+    const reply = await fetch('settings.json', { cache: 'no-store' })
+    if (!reply.ok) throw new Error(`HTTP ${reply.status}`)
+    return applySettings(await reply.json())
+  } catch (error) {
+    console.warn('settings.json could not be read; using the addresses of this host', error)
+    return applySettings({})
+  }
+}

@@ -1,0 +1,215 @@
+// Dialogs and toasts on Vant 4: toast, modal (optionally with a text field), the promise
+// modal, action sheet and the one app-wide loading indicator. Every dialog and action sheet
+// registers with the back-key overlay registry. Texts are always text, never markup.
+// Vant's styles are loaded once for the whole app by main.ts (vant/lib/index.css).
+
+import { createApp, h, reactive, ref, type VNode } from 'vue'
+import { ActionSheet, Dialog, Field, Toast, showSuccessToast, showToast } from 'vant'
+import { registerOverlay } from '@/runtime/overlays'
+
+export interface ToastOptions {
+  icon?: 'none' | 'success'
+  position?: 'bottom' | 'center'
+  duration?: number
+}
+
+/** A bottom toast without icon by default; centred with `position: 'center'`; a success icon centred. */
+export function toast(
+  title: string,
+  { icon = 'none', position = 'bottom', duration = 1500 }: ToastOptions = {},
+): void {
+  if (icon === 'success') showSuccessToast({ message: title, duration })
+  else showToast({ message: title, duration, position: position === 'center' ? 'middle' : 'bottom' })
+}
+
+const LEAVE_MS = 400 // a little longer than Vant's 300 ms leave transition
+
+/** Mounts `render` as a little app of its own at the end of the body; returns its removal. */
+function mountRoot(render: () => VNode): () => void {
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app = createApp({ render })
+  app.mount(root)
+  return () => {
+    app.unmount()
+    root.remove()
+  }
+}
+
+/**
+ * Mounts a dialog or sheet drawn by `render(show)` and registers it with the back key's
+ * overlay registry; `onBack` runs when the back key closes it. Returns its `hide`, which
+ * unregisters it, lets it leave and then unmounts it.
+ */
+function mountOverlay(render: (show: boolean) => VNode, onBack: () => void): () => void {
+  const state = reactive({ show: false })
+  const dispose = mountRoot(() => render(state.show))
+  state.show = true
+  const unregister = registerOverlay(onBack)
+  let hidden = false
+  function hide() {
+    if (hidden) return
+    hidden = true
+    unregister()
+    state.show = false
+    setTimeout(dispose, LEAVE_MS)
+  }
+  return hide
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  /** default true */
+  showCancel?: boolean
+  /** shows a text field, initially holding `content`, whose value comes back as `content` */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  /** the text field's value, for an editable modal that was confirmed */
+  content?: string
+}
+
+/** A modal dialog; yields the choice. The back key closes it as a cancel. */
+export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+  const { title = '', content = '', confirmText = '确定', cancelText = '取消', showCancel = true } = opts
+  const text = ref(opts.editable ? content : '')
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (action: 'confirm' | 'cancel') => {
+      if (done) return
+      done = true
+      hide()
+      const result: ModalResult = { confirm: action === 'confirm', cancel: action === 'cancel' }
+      if (opts.editable && action === 'confirm') result.content = text.value
+      resolve(result)
+    }
+    const field = () =>
+      h(Field, {
+        modelValue: text.value,
+        'onUpdate:modelValue': (v: string) => (text.value = v),
+        placeholder: opts.placeholderText ?? '',
+        autofocus: true,
+        border: false,
+        class: 'qy-modal-field',
+        style: {
+          margin: '16px 16px 4px',
+          width: 'auto',
+          borderRadius: '6px',
+          background: 'var(--van-background)',
+        },
+      })
+    const hide = mountOverlay(
+      (show) =>
+        h(
+          Dialog,
+          {
+            show,
+            title,
+            message: opts.editable ? undefined : content,
+            allowHtml: false,
+            showCancelButton: showCancel,
+            confirmButtonText: confirmText,
+            cancelButtonText: cancelText,
+            closeOnPopstate: false,
+            closeOnClickOverlay: false,
+            callback: (action?: 'confirm' | 'cancel') => finish(action === 'confirm' ? 'confirm' : 'cancel'),
+          },
+          opts.editable ? { default: field } : undefined,
+        ),
+      () => finish('cancel'),
+    )
+  })
+}
+
+/** A modal that resolves on confirm and rejects on cancel. */
+export async function confirmModal(opts: ModalOptions = {}): Promise<void> {
+  const result = await showModal(opts)
+  if (!result.confirm) throw new Error('cancel')
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  itemList: string[]
+}
+
+/** An action sheet; yields the tapped item's index, or null when cancelled. */
+export function showActionSheet({
+  title,
+  itemList,
+}: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (result: { tapIndex: number } | null) => {
+      if (done) return
+      done = true
+      hide()
+      resolve(result)
+    }
+    const hide = mountOverlay(
+      (show) =>
+        h(ActionSheet, {
+          show,
+          description: title,
+          actions: itemList.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnPopstate: false,
+          onSelect: (_action: unknown, index: number) => finish({ tapIndex: index }),
+          onCancel: () => finish(null),
+          'onUpdate:show': (v: boolean) => !v && finish(null),
+        }),
+      () => finish(null),
+    )
+  })
+}
+
+// The one loading indicator: its own Vant toast, apart from the ordinary toasts, so that a
+// toast never hides it and hideLoading never hides a toast.
+const loading = reactive({ show: false, message: '', forbidClick: true })
+let loadingMounted = false
+
+function mountLoading(): void {
+  if (loadingMounted) return
+  loadingMounted = true
+  mountRoot(() =>
+    h(Toast, {
+      show: loading.show,
+      type: 'loading',
+      message: loading.message,
+      forbidClick: loading.forbidClick,
+      duration: 0,
+      position: 'middle',
+      class: 'qy-loading',
+    }),
+  )
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** blocks taps on the screen while shown; default true */
+  mask?: boolean
+}
+
+/** Shows the app-wide loading indicator; a second call replaces its text. */
+export function showLoading({ title = '请稍候', mask = true }: LoadingOptions = {}): void {
+  mountLoading()
+  loading.message = title
+  loading.forbidClick = mask
+  loading.show = true
+}
+
+/** Hides the loading indicator, whoever opened it. */
+export function hideLoading(): void {
+  loading.show = false
+}
+
+/** Whether the loading indicator is shown (tests, the runtime). */
+export function isLoading(): boolean {
+  return loading.show
+}

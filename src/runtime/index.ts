@@ -1,0 +1,20 @@
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onBackPress,
+  onTitleButtonTap,
+  onSearchInput,
+  onSearchConfirm,
+  useOpenerChannel,
+  useTitle,
+} from './lifecycle'
+export { openPage, goBack, switchTab, replacePage, restartAt, preloadPage, type OpenOptions } from './stack'
+export { onAppShow, onAppHide } from './appVisibility'
+export { buildRoute, parseRoute, type Query } from './query'
+export { handleBackKey } from './backKey'
+export { registerOverlay } from './overlays'
+export { rpx } from './rpx'
+export type { EventChannel } from './eventChannel'

@@ -1,0 +1,96 @@
+// Page lifecycle hooks. The runtime fires them; a page registers them in its setup.
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { Query } from './query'
+import type { EventChannel } from './eventChannel'
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  backPress: (() => boolean | void)[]
+  titleButtonTap: ((index: number) => void)[]
+  searchInput: ((text: string) => void)[]
+  searchConfirm: ((text: string) => void)[]
+}
+
+export interface PageContext {
+  id: number
+  hooks: PageHooks
+  channel: EventChannel
+  setTitle(text: string): void
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+export function emptyHooks(): PageHooks {
+  return {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    backPress: [],
+    titleButtonTap: [],
+    searchInput: [],
+    searchConfirm: [],
+  }
+}
+
+/** Runs every hook of a kind; one that throws doesn't keep the others from running. */
+export function fireHooks<K extends keyof PageHooks>(
+  hooks: PageHooks,
+  kind: K,
+  ...args: Parameters<PageHooks[K][number]>
+): unknown[] {
+  return hooks[kind].map((hook) => {
+    try {
+      return (hook as (...a: typeof args) => unknown)(...args)
+    } catch (error) {
+      console.error(`page ${kind} hook failed`, error)
+      return undefined
+    }
+  })
+}
+
+export function usePageContext(): PageContext {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (!ctx) throw new Error('page hooks can only be used inside a page')
+  return ctx
+}
+
+function register<K extends keyof PageHooks>(kind: K) {
+  return (hook: PageHooks[K][number]) => {
+    const list = usePageContext().hooks[kind] as PageHooks[K][number][]
+    list.push(hook)
+    // a component inside the page may leave before the page does
+    if (getCurrentInstance()) {
+      onBeforeUnmount(() => {
+        const i = list.indexOf(hook)
+        if (i >= 0) list.splice(i, 1)
+      })
+    }
+  }
+}
+
+export const onLoad = register('load')
+export const onShow = register('show')
+export const onReady = register('ready')
+export const onHide = register('hide')
+export const onUnload = register('unload')
+/** Return true from the hook to keep the page. */
+export const onBackPress = register('backPress')
+export const onTitleButtonTap = register('titleButtonTap')
+export const onSearchInput = register('searchInput')
+export const onSearchConfirm = register('searchConfirm')
+
+/** The channel shared with the page that opened this one. */
+export function useOpenerChannel(): EventChannel {
+  return usePageContext().channel
+}
+
+/** Changes this page's title text. */
+export function useTitle(): (text: string) => void {
+  return usePageContext().setTitle
+}

@@ -1,0 +1,26 @@
+// Finds the component of a route: src/pages mirrors the routes
+// (/pages/chat/chat -> src/pages/chat/chat.vue). A route without a file yet gets a placeholder.
+import { defineComponent, h, type Component } from 'vue'
+import type { PageEntry } from '@/config/pageTypes'
+import PlaceholderPage from './PlaceholderPage.vue'
+
+type Loader = () => Promise<{ default: Component }>
+
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+
+export function fileForRoute(path: string): string {
+  return `..${path}.vue`
+}
+
+export function placeholderFor(page: PageEntry): Component {
+  const title = page.style.title || page.name
+  return defineComponent({
+    name: page.name,
+    setup: () => () => h(PlaceholderPage, { title, isTab: page.isTabBar }),
+  })
+}
+
+export async function loadPageComponent(page: PageEntry, available: Record<string, Loader> = files) {
+  const load = available[fileForRoute(page.path)]
+  return load ? (await load()).default : placeholderFor(page)
+}

@@ -1,0 +1,270 @@
+// The page stack and the six navigation operations. Every operation names a route of the
+// page table; an unknown route (or a tab route opened on top) fails and the stack stays.
+import { defineComponent, h, markRaw, nextTick, provide, ref, shallowReactive, type Component, type Ref } from 'vue'
+import type { PageEntry } from '@/config/pageTypes'
+import { EventChannel } from './eventChannel'
+import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext, type PageHooks } from './lifecycle'
+import { parseRoute, type Query } from './query'
+import PageFrame from './PageFrame.vue'
+
+export interface RuntimeConfig {
+  findPage(path: string): PageEntry | undefined
+  loadComponent(page: PageEntry): Promise<Component>
+}
+
+export interface StackEntry {
+  id: number
+  route: string
+  query: Query
+  page: PageEntry
+  component: Component
+  /** the uniquely named wrapper kept alive while the entry lives */
+  wrapper: Component
+  hooks: PageHooks
+  channel: EventChannel
+  title: Ref<string>
+  shown: boolean
+  mounted: Promise<void>
+}
+
+type Handler = (payload?: unknown) => void
+
+export interface OpenOptions {
+  /** handlers of events the opened page sends through its opener channel */
+  events?: Record<string, Handler>
+  /** runs once the opened page's load hook has run */
+  success?: (channel: EventChannel) => void
+}
+
+let config: RuntimeConfig | null = null
+let nextId = 1
+let queue: Promise<unknown> = Promise.resolve()
+const listeners = new Set<() => void>()
+
+/** Pages of the stack, bottom first; the bottom one may be a tab page. */
+export const stack = shallowReactive<StackEntry[]>([])
+/** Tab pages created so far, kept until the stack restarts. */
+export const tabs = shallowReactive(new Map<string, StackEntry>())
+
+export function configureRuntime(next: RuntimeConfig): void {
+  config = next
+}
+
+export function topEntry(): StackEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+/** Called after every change of the stack (the address bar follows it). */
+export function onStackChange(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+/** Entries drawn now: the top page and the popup pages above it. */
+export function isVisible(entry: StackEntry): boolean {
+  let base = stack.length - 1
+  while (base > 0 && stack[base].page.style.popup) base--
+  return stack.indexOf(entry) >= base
+}
+
+function runtimeConfig(): RuntimeConfig {
+  if (!config) throw new Error('the runtime is not configured')
+  return config
+}
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function resolveTarget(route: string) {
+  const { path, query } = parseRoute(route)
+  const page = runtimeConfig().findPage(path)
+  if (!page) throw new Error(`页面不存在：${path}`)
+  return { path, query, page }
+}
+
+async function createEntry(route: string): Promise<StackEntry> {
+  const { query, page } = resolveTarget(route)
+  const component = markRaw(await runtimeConfig().loadComponent(page))
+  const id = nextId++
+  const hooks = emptyHooks()
+  const channel = new EventChannel()
+  const title = ref(page.style.title)
+  let signalMounted!: () => void
+  const mounted = new Promise<void>((resolve) => (signalMounted = resolve))
+  const ctx: PageContext = { id, hooks, channel, setTitle: (text) => (title.value = text) }
+  const wrapper = markRaw(
+    defineComponent({
+      name: `Page${id}`,
+      setup() {
+        provide(PAGE_CONTEXT, ctx)
+        return () => h(PageFrame, { entry, onMounted: signalMounted })
+      },
+    }),
+  )
+  const entry: StackEntry = { id, route, query, page, component, wrapper, hooks, channel, title, shown: false, mounted }
+  return entry
+}
+
+function show(entry: StackEntry | undefined) {
+  if (!entry || entry.shown) return
+  entry.shown = true
+  fireHooks(entry.hooks, 'show')
+}
+
+function hide(entry: StackEntry | undefined) {
+  if (!entry || !entry.shown) return
+  entry.shown = false
+  fireHooks(entry.hooks, 'hide')
+}
+
+/** A page that leaves the stack hears only its unload, not a hide before it. */
+function unload(entry: StackEntry) {
+  entry.shown = false
+  fireHooks(entry.hooks, 'unload')
+}
+
+/** Waits for the entry to be drawn, then runs its load, show and ready hooks. */
+async function start(entry: StackEntry) {
+  await entry.mounted
+  fireHooks(entry.hooks, 'load', { ...entry.query })
+  show(entry)
+  void nextTick(() => fireHooks(entry.hooks, 'ready'))
+}
+
+function changed() {
+  for (const listener of listeners) listener()
+}
+
+function refuse(op: string, error: unknown): false {
+  console.warn(`${op} failed:`, error instanceof Error ? error.message : error)
+  return false
+}
+
+function isTab(entry: StackEntry) {
+  return entry.page.isTabBar
+}
+
+/** Opens a page on top of the stack. */
+export function openPage(route: string, options: OpenOptions = {}): Promise<boolean> {
+  return enqueue(async () => {
+    try {
+      const { page } = resolveTarget(route)
+      if (page.isTabBar) throw new Error(`标签页只能切换：${page.path}`)
+      const entry = await createEntry(route)
+      for (const [name, cb] of Object.entries(options.events ?? {})) entry.channel.on(name, cb)
+      hide(topEntry())
+      stack.push(entry)
+      changed()
+      await start(entry)
+      options.success?.(entry.channel)
+      return true
+    } catch (error) {
+      return refuse('openPage', error)
+    }
+  })
+}
+
+/** Goes back by `delta` pages; the bottom page always stays. */
+export function goBack(delta = 1): Promise<boolean> {
+  return enqueue(async () => {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (count < 1) return false
+    for (let i = 0; i < count; i++) {
+      const entry = stack[stack.length - 1]
+      unload(entry)
+      stack.pop()
+    }
+    changed()
+    show(topEntry())
+    return true
+  })
+}
+
+/** Switches to a tab page, closing every page above the tabs; a tab is created on its first visit. */
+export function switchTab(route: string): Promise<boolean> {
+  return enqueue(async () => {
+    try {
+      const { path, page } = resolveTarget(route)
+      if (!page.isTabBar) throw new Error(`不是标签页：${path}`)
+      const existing = tabs.get(path)
+      const entry = existing ?? (await createEntry(route))
+      while (stack.length && !isTab(stack[stack.length - 1])) unload(stack.pop()!)
+      if (stack.length && stack[0] !== entry) hide(stack.pop())
+      if (!stack.length) stack.push(entry)
+      tabs.set(path, entry)
+      changed()
+      if (existing) show(entry)
+      else await start(entry)
+      return true
+    } catch (error) {
+      return refuse('switchTab', error)
+    }
+  })
+}
+
+/** Replaces the top page with another (not a tab page). */
+export function replacePage(route: string): Promise<boolean> {
+  return enqueue(async () => {
+    try {
+      const { path, page } = resolveTarget(route)
+      if (page.isTabBar) throw new Error(`标签页只能切换：${path}`)
+      const entry = await createEntry(route)
+      const top = topEntry()
+      if (top) {
+        unload(top)
+        if (isTab(top)) tabs.delete(top.page.path)
+      }
+      stack.splice(Math.max(0, stack.length - 1), 1, entry)
+      changed()
+      await start(entry)
+      return true
+    } catch (error) {
+      return refuse('replacePage', error)
+    }
+  })
+}
+
+/** Unloads every page, tab pages too, and starts the stack afresh at one route. */
+export function restartAt(route: string): Promise<boolean> {
+  return enqueue(async () => {
+    try {
+      const entry = await createEntry(route)
+      for (const old of [...stack].reverse()) unload(old)
+      for (const old of tabs.values()) if (!stack.includes(old)) unload(old)
+      stack.splice(0, stack.length, entry)
+      tabs.clear()
+      if (isTab(entry)) tabs.set(entry.page.path, entry)
+      changed()
+      await start(entry)
+      return true
+    } catch (error) {
+      return refuse('restartAt', error)
+    }
+  })
+}
+
+/** Loads a page's code ahead, so that opening it later is quick. */
+export async function preloadPage(route: string): Promise<boolean> {
+  try {
+    await runtimeConfig().loadComponent(resolveTarget(route).page)
+    return true
+  } catch (error) {
+    return refuse('preloadPage', error)
+  }
+}
+
+/** The app went to the background or came back: the top page hides or shows. */
+export function setAppVisible(visible: boolean): void {
+  if (visible) show(topEntry())
+  else hide(topEntry())
+}
+
+/** Clears everything; for tests. */
+export function resetStack(): void {
+  stack.splice(0, stack.length)
+  tabs.clear()
+  queue = Promise.resolve()
+}
