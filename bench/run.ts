@@ -34,12 +34,13 @@ function serveStatic(root: string): Promise<{ url: string; close: () => void }> 
   const server = http.createServer((req, res) => {
     const name = path.join(root, new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/$/, '/index.html'))
     if (!name.startsWith(root)) return void res.writeHead(403).end()
+    let body: Buffer
     try {
-      res.writeHead(200, { 'content-type': types[path.extname(name)] ?? 'application/octet-stream' })
-      res.end(readFileSync(name))
+      body = readFileSync(name)
     } catch {
-      res.writeHead(404).end()
+      return void res.writeHead(404).end()
     }
+    res.writeHead(200, { 'content-type': types[path.extname(name)] ?? 'application/octet-stream' }).end(body)
   })
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {

@@ -6,7 +6,7 @@ import { loadPageComponent } from '@/runtime/pageLoader'
 import { startRuntime } from '@/runtime/start'
 import App from '@/app/App.vue'
 
-await loadSettings()
+void loadSettings()
 await startRuntime({
   root: App,
   entry: appConfig.entryPage,

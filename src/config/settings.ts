@@ -54,7 +54,14 @@ export function applySettings(raw: unknown): Settings {
   return next
 }
 
-export async function loadSettings(): Promise<Settings> {
+let loading: Promise<Settings> | null = null
+
+/** Reads settings.json once; the app starts drawing meanwhile, and callers of the server await this. */
+export function loadSettings(): Promise<Settings> {
+  return (loading ??= fetchSettings())
+}
+
+async function fetchSettings(): Promise<Settings> {
   try {
     const reply = await fetch('settings.json', { cache: 'no-store' })
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`)

@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorage, setStorage } from '@/platform/storage'
+import { setClock } from '@/platform/clock'
+import { api, resetClientState } from './client'
+import { setTransport, type TransportRequest } from './transport'
+
+const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
+vi.mock('@/platform/ui', () => ({
+  toast: (text: string) => ui.toasts.push(text),
+  showLoading: ({ title }: { title: string }) => ui.loading.push(`show ${title}`),
+  hideLoading: () => ui.loading.push('hide'),
+}))
+const restartAt = vi.hoisted(() => vi.fn(async () => true))
+vi.mock('@/runtime/stack', () => ({ restartAt }))
+vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
+
+let sent: TransportRequest[] = []
+function replyWith(body: unknown, headers: Record<string, string> = {}) {
+  setTransport(async (request) => {
+    sent.push(request)
+    return { status: 200, header: (name) => headers[name] ?? null, text: typeof body === 'string' ? body : JSON.stringify(body) }
+  })
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  sent = []
+  ui.toasts.length = 0
+  ui.loading.length = 0
+  restartAt.mockClear()
+  resetClientState()
+  setClock(() => 1_700_000_000_123)
+})
+
+describe('get and post', () => {
+  it.each([
+    ['success', { errno: 0, errmsg: '', data: { a: 1 } }, { a: 1 }, []],
+    ['success given as "0" with a message', { errno: '0', errmsg: '已保存', data: 7 }, 7, ['已保存']],
+    ['refusal with a message', { errno: 3, errmsg: '手机号格式有误', data: null }, false, ['手机号格式有误']],
+    ['body without errno', { data: 1 }, false, []],
+    ['text body', '<html>502</html>', false, []],
+    ['empty body', '', false, []],
+  ])('%s', async (_, body, result, toasts) => {
+    replyWith(body)
+    expect(await api.get('user/account/userinfo')).toEqual(result)
+    expect(ui.toasts).toEqual(toasts)
+    expect(restartAt).not.toHaveBeenCalled()
+  })
+
+  it('sends the path unchanged after the base address, with the query, token and content type', async () => {
+    setStorage('token', 'tok1')
+    replyWith({ errno: 0, data: 1 })
+    await api.get('mail/friends/list', { page: 2, name: '青 屿&' })
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: 'http://srv/api/mail/friends/list?page=2&name=%E9%9D%92%20%E5%B1%BF%26',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: 'tok1' },
+      timeout: 10000,
+    })
+  })
+
+  it('writes timestamp into the caller params and sends a form body', async () => {
+    replyWith({ errno: 0, data: true })
+    const params: Record<string, unknown> = { momentsid: 'm1' }
+    await api.post('user/moments/like', params)
+    expect(params.timestamp).toBe(1_700_000_000_123)
+    expect(sent[0].body).toBe('momentsid=m1&timestamp=1700000000123')
+    expect(sent[0].headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', token: '' })
+  })
+
+  it('sends JSON, json field included, when json is truthy', async () => {
+    replyWith({ errno: 0, data: true })
+    await api.post('user/set/tag', { json: 1, tag: { life: '乐观' } })
+    expect(sent[0].headers['content-type']).toBe('application/json')
+    expect(JSON.parse(sent[0].body as string)).toEqual({ json: 1, tag: { life: '乐观' }, timestamp: 1_700_000_000_123 })
+  })
+
+  it('stores a token from the reply headers, even on a refusal', async () => {
+    setStorage('token', 'old')
+    replyWith({ errno: 5, errmsg: '', data: null }, { token: 'new' })
+    expect(await api.post('x/y')).toBe(false)
+    expect(getStorage('token')).toBe('new')
+  })
+
+  it.each([
+    ['get', ['moments_data', 'secrets_data', 'userInfo']],
+    ['post', ['moments_data', 'secrets_data']],
+  ] as const)('an errno below 0 on %s cleans up, keeps the token and restarts at the launch page', async (method, removed) => {
+    for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) setStorage(key, key)
+    replyWith({ errno: -1, errmsg: '请重新登录', data: null })
+    expect(await api[method]('user/account/userinfo')).toBe(false)
+    expect(ui.toasts).toEqual(['请重新登录'])
+    expect(restartAt).toHaveBeenCalledExactlyOnceWith('/pages/public/index')
+    for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) {
+      expect(getStorage(key), key).toBe(removed.includes(key as never) ? undefined : key)
+    }
+  })
+
+  it('restarts once for calls sent together, and drops the token when it fails again after the restart', async () => {
+    setStorage('token', 'tok')
+    replyWith({ errno: -1, errmsg: '', data: null })
+    await Promise.all([api.get('a'), api.get('b'), api.post('c')])
+    expect(restartAt).toHaveBeenCalledTimes(1)
+    expect(getStorage('token')).toBe('tok')
+    await api.get('user/account/userinfo')
+    expect(restartAt).toHaveBeenCalledTimes(2)
+    expect(getStorage('token')).toBeUndefined()
+  })
+
+  it('keeps the token when a success came between two restarts', async () => {
+    setStorage('token', 'tok')
+    replyWith({ errno: -1, data: null })
+    await api.get('a')
+    replyWith({ errno: 0, data: 1 })
+    await api.get('b')
+    replyWith({ errno: -1, data: null })
+    await api.get('c')
+    expect(getStorage('token')).toBe('tok')
+  })
+
+  it('shows "网络无法访问" and rejects when no reply comes', async () => {
+    setTransport(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(api.get('a', {}, true)).rejects.toThrow('Failed to fetch')
+    expect(ui.toasts).toEqual(['网络无法访问'])
+    expect(ui.loading).toEqual(['show 请稍候', 'hide'])
+  })
+
+  it('hides the loading indicator at the end of every call, flag or not', async () => {
+    replyWith({ errno: 0, data: 1 })
+    await api.get('a')
+    await api.post('b', {}, 'load')
+    expect(ui.loading).toEqual(['hide', 'show 请稍候', 'hide'])
+  })
+})
+
+describe('uploads', () => {
+  const picture = 'data:image/png;base64,iVBORw0KGgo='
+
+  it.each([
+    ['upImg', 'http://srv/api/index/upimg', undefined],
+    ['upEnvlop', 'http://srv/api/index/upenvlop', 'tok'],
+  ] as const)('%s sends the picture as "image" and yields the whole reply', async (operation, url, token) => {
+    setStorage('token', 'tok')
+    const body = { errno: 5, errmsg: '不显示', data: { url: 'http://srv/storage/a.png' } }
+    replyWith(body, { token: 'ignored' })
+    expect(await api[operation](picture)).toEqual(body)
+    expect(sent[0].url).toBe(url)
+    expect(sent[0].headers.token).toBe(token)
+    expect((sent[0].body as FormData).get('image')).toBeInstanceOf(Blob)
+    expect(ui.toasts).toEqual([])
+    expect(getStorage('token')).toBe('tok')
+  })
+
+  it.each([{ errno: 1000, errmsg: '', data: null }, 'not json'])('rejects with false on %j', async (body) => {
+    replyWith(body)
+    await expect(api.upImg(picture)).rejects.toBe(false)
+  })
+})

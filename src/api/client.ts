@@ -1,0 +1,167 @@
+// The app's one road to the app server: the sign-in token on every request and its renewal
+// from reply headers, the reply envelope, the server's message as a toast, and the restart of
+// the app when the server says the sign-in is not usable.
+import { loadSettings } from '@/config/settings'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { now } from '@/platform/clock'
+import { restartAt } from '@/runtime/stack'
+import { transport, type TransportReply } from './transport'
+
+export interface ReplyEnvelope<T = unknown> {
+  errno: number | string
+  errmsg: string
+  data: T
+}
+
+export type Params = Record<string, unknown>
+
+const LAUNCH_ROUTE = '/pages/public/index'
+const REQUEST_TIMEOUT = 10_000
+const UPLOAD_TIMEOUT = 60_000
+const UPLOAD_FAILED = 1000
+const NETWORK_DOWN = '网络无法访问'
+const FORM = 'application/x-www-form-urlencoded'
+
+// An errno below 0 restarts the app once for all calls sent before that restart. When it comes
+// again from a call sent after it, before any success, the token is dropped as well, so the
+// launch page leads to the welcome page instead of around the same loop.
+let restarts = 0
+let failingSinceRestart = false
+
+function storedToken(): string {
+  const token = getStorage<unknown>('token')
+  return typeof token === 'string' ? token : ''
+}
+
+function parseEnvelope(text: string): Partial<ReplyEnvelope> | null {
+  try {
+    const body: unknown = JSON.parse(text)
+    return body && typeof body === 'object' ? (body as Partial<ReplyEnvelope>) : null
+  } catch {
+    return null
+  }
+}
+
+function encodeForm(params: Params): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => {
+      const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
+      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`
+    })
+    .join('&')
+}
+
+function signInUnusable(method: 'GET' | 'POST', sentAt: number) {
+  if (sentAt !== restarts) return
+  if (failingSinceRestart) removeStorage('token')
+  removeStorage('moments_data')
+  removeStorage('secrets_data')
+  if (method === 'GET') removeStorage('userInfo')
+  restarts++
+  failingSinceRestart = true
+  void restartAt(LAUNCH_ROUTE)
+}
+
+function settle<T>(method: 'GET' | 'POST', reply: TransportReply, sentAt: number): T | false {
+  const token = reply.header('token')
+  if (token) setStorage('token', token)
+  const body = parseEnvelope(reply.text)
+  if (!body) return false
+  if (typeof body.errmsg === 'string' ? body.errmsg.length > 0 : method === 'POST' && body.errmsg) {
+    toast(String(body.errmsg))
+  }
+  if (body.errno === 0 || body.errno === '0') {
+    if (sentAt === restarts) failingSinceRestart = false
+    return body.data as T
+  }
+  if (typeof body.errno === 'number' ? body.errno < 0 : Number(body.errno) < 0) signInUnusable(method, sentAt)
+  return false
+}
+
+async function request<T>(method: 'GET' | 'POST', path: string, params: Params, loading: unknown) {
+  if (loading) showLoading({ title: '请稍候', mask: true })
+  const sentAt = restarts
+  try {
+    const { apiBase } = await loadSettings()
+    const headers = { 'content-type': FORM, token: storedToken() }
+    let url = apiBase + path
+    let body: string | undefined
+    if (method === 'GET') {
+      const query = encodeForm(params)
+      if (query) url += `?${query}`
+    } else {
+      params.timestamp = now()
+      if (params.json) {
+        headers['content-type'] = 'application/json'
+        body = JSON.stringify(params)
+      } else body = encodeForm(params)
+    }
+    let reply: TransportReply
+    try {
+      reply = await transport()({ method, url, headers, body, timeout: REQUEST_TIMEOUT })
+    } catch (error) {
+      toast(NETWORK_DOWN)
+      throw error
+    }
+    return settle<T>(method, reply, sentAt)
+  } finally {
+    hideLoading()
+  }
+}
+
+/** Reads a picture the app holds (an object or data address) for an upload. */
+async function readLocalFile(filePath: string): Promise<Blob> {
+  const reply = await fetch(filePath)
+  return reply.blob()
+}
+
+async function upload(path: string, filePath: string, withToken: boolean): Promise<ReplyEnvelope> {
+  let reply: TransportReply
+  try {
+    const { apiBase } = await loadSettings()
+    const file = await readLocalFile(filePath)
+    const form = new FormData()
+    form.append('image', file, fileNameFor(file))
+    // the multipart body brings its own content type with the boundary
+    const headers: Record<string, string> = withToken ? { token: storedToken() } : {}
+    reply = await transport()({ method: 'POST', url: apiBase + path, headers, body: form, timeout: UPLOAD_TIMEOUT })
+  } catch (error) {
+    toast(NETWORK_DOWN)
+    throw withToken ? false : error
+  }
+  const body = parseEnvelope(reply.text)
+  if (!body || body.errno === UPLOAD_FAILED) throw false
+  return body as ReplyEnvelope
+}
+
+function fileNameFor(file: Blob): string {
+  const extension = file.type.split('/')[1]?.replace('jpeg', 'jpg') || 'jpg'
+  return `image.${extension}`
+}
+
+export const api = {
+  /** Yields the reply's `data` on success, false on any refusal; rejects when no reply came. */
+  get<T = unknown>(path: string, params: Params = {}, loading?: unknown): Promise<T | false> {
+    return request<T>('GET', path, params, loading)
+  },
+  /** As `get`, with a form body (JSON when `params.json` is truthy); writes `timestamp` into `params`. */
+  post<T = unknown>(path: string, params: Params = {}, loading?: unknown): Promise<T | false> {
+    return request<T>('POST', path, params, loading)
+  },
+  /** Uploads a picture; yields the whole reply, rejects with false when the upload failed. */
+  upImg(filePath: string): Promise<ReplyEnvelope> {
+    return upload('index/upimg', filePath, false)
+  },
+  /** Uploads an envelope picture, with the sign-in token. */
+  upEnvlop(filePath: string): Promise<ReplyEnvelope> {
+    return upload('index/upenvlop', filePath, true)
+  },
+}
+
+/** Forgets the restart bookkeeping; for tests. */
+export function resetClientState(): void {
+  restarts = 0
+  failingSinceRestart = false
+}
