@@ -1,7 +1,7 @@
 import type { Plugin } from 'postcss'
 
 // 750rpx is the app's width; --rpx is set on :root to one 750th of it.
-const RPX = /(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
+const RPX = /(?<![\w.-])(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
 
 export function rpxToCss(value: string): string {
   return value.replace(RPX, (_, n: string) => `calc(var(--rpx) * ${Number(n)})`)
