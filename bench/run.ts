@@ -19,7 +19,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim()
 }
 
 function wholeAppJs(): number {
@@ -63,7 +65,10 @@ async function startUp(browser: Browser, url: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(() => {
     const watch = new MutationObserver(() => {
-      if (document.querySelector('[data-route]') && !document.getElementById('splash')?.matches(':not(.splash--done)')) {
+      if (
+        document.querySelector('[data-route]') &&
+        !document.getElementById('splash')?.matches(':not(.splash--done)')
+      ) {
         ;(window as unknown as { drawnAt: number }).drawnAt = performance.now()
         watch.disconnect()
       }
@@ -84,7 +89,14 @@ async function main() {
   const baseline = await serveStatic(baselineDist)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
     const app: number[] = []
@@ -102,7 +114,12 @@ async function main() {
     const row = (name: string, value: string, limit: string, ok: boolean) =>
       console.log(`${name.padEnd(34)} ${value.padStart(10)}   limit ${limit.padEnd(8)} ${ok ? 'ok' : 'OVER'}`)
     console.log(`\nstart-up files: ${startupFiles.join(', ')}`)
-    row('start-up JS+CSS (gzip)', `${startupKb.toFixed(1)} KB`, `${LIMITS.startupKb} KB`, startupKb <= LIMITS.startupKb)
+    row(
+      'start-up JS+CSS (gzip)',
+      `${startupKb.toFixed(1)} KB`,
+      `${LIMITS.startupKb} KB`,
+      startupKb <= LIMITS.startupKb,
+    )
     row('whole app JS (gzip)', `${appJsKb.toFixed(1)} KB`, `${LIMITS.appJsKb} KB`, appJsKb <= LIMITS.appJsKb)
     row('first page drawn, app (median)', `${median(app).toFixed(0)} ms`, '', true)
     row('first page drawn, bare Vue+Vant', `${median(bare).toFixed(0)} ms`, '', true)

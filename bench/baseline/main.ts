@@ -4,5 +4,12 @@ import { createApp, h } from 'vue'
 import { Button, ConfigProvider } from 'vant'
 
 createApp({
-  render: () => h(ConfigProvider, null, () => h('section', { 'data-route': 'baseline' }, h(Button, null, () => '青屿'))),
+  render: () =>
+    h(ConfigProvider, null, () =>
+      h(
+        'section',
+        { 'data-route': 'baseline' },
+        h(Button, null, () => '青屿'),
+      ),
+    ),
 }).mount('#app')

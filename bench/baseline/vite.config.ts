@@ -5,5 +5,9 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   logLevel: 'warn',
-  build: { target: 'es2022', outDir: fileURLToPath(new URL('../results/baseline-dist', import.meta.url)), emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: fileURLToPath(new URL('../results/baseline-dist', import.meta.url)),
+    emptyOutDir: true,
+  },
 })

@@ -18,7 +18,11 @@ let sent: TransportRequest[] = []
 function replyWith(body: unknown, headers: Record<string, string> = {}) {
   setTransport(async (request) => {
     sent.push(request)
-    return { status: 200, header: (name) => headers[name] ?? null, text: typeof body === 'string' ? body : JSON.stringify(body) }
+    return {
+      status: 200,
+      header: (name) => headers[name] ?? null,
+      text: typeof body === 'string' ? body : JSON.stringify(body),
+    }
   })
 }
 
@@ -72,7 +76,11 @@ describe('get and post', () => {
     replyWith({ errno: 0, data: true })
     await api.post('user/set/tag', { json: 1, tag: { life: '乐观' } })
     expect(sent[0].headers['content-type']).toBe('application/json')
-    expect(JSON.parse(sent[0].body as string)).toEqual({ json: 1, tag: { life: '乐观' }, timestamp: 1_700_000_000_123 })
+    expect(JSON.parse(sent[0].body as string)).toEqual({
+      json: 1,
+      tag: { life: '乐观' },
+      timestamp: 1_700_000_000_123,
+    })
   })
 
   it('stores a token from the reply headers, even on a refusal', async () => {
@@ -85,16 +93,19 @@ describe('get and post', () => {
   it.each([
     ['get', ['moments_data', 'secrets_data', 'userInfo']],
     ['post', ['moments_data', 'secrets_data']],
-  ] as const)('an errno below 0 on %s cleans up, keeps the token and restarts at the launch page', async (method, removed) => {
-    for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) setStorage(key, key)
-    replyWith({ errno: -1, errmsg: '请重新登录', data: null })
-    expect(await api[method]('user/account/userinfo')).toBe(false)
-    expect(ui.toasts).toEqual(['请重新登录'])
-    expect(restartAt).toHaveBeenCalledExactlyOnceWith('/pages/public/index')
-    for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) {
-      expect(getStorage(key), key).toBe(removed.includes(key as never) ? undefined : key)
-    }
-  })
+  ] as const)(
+    'an errno below 0 on %s cleans up, keeps the token and restarts at the launch page',
+    async (method, removed) => {
+      for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) setStorage(key, key)
+      replyWith({ errno: -1, errmsg: '请重新登录', data: null })
+      expect(await api[method]('user/account/userinfo')).toBe(false)
+      expect(ui.toasts).toEqual(['请重新登录'])
+      expect(restartAt).toHaveBeenCalledExactlyOnceWith('/pages/public/index')
+      for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) {
+        expect(getStorage(key), key).toBe(removed.includes(key as never) ? undefined : key)
+      }
+    },
+  )
 
   it('restarts once for calls sent together, and drops the token when it fails again after the restart', async () => {
     setStorage('token', 'tok')

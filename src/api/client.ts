@@ -126,7 +126,13 @@ async function upload(path: string, filePath: string, withToken: boolean): Promi
     form.append('image', file, fileNameFor(file))
     // the multipart body brings its own content type with the boundary
     const headers: Record<string, string> = withToken ? { token: storedToken() } : {}
-    reply = await transport()({ method: 'POST', url: apiBase + path, headers, body: form, timeout: UPLOAD_TIMEOUT })
+    reply = await transport()({
+      method: 'POST',
+      url: apiBase + path,
+      headers,
+      body: form,
+      timeout: UPLOAD_TIMEOUT,
+    })
   } catch (error) {
     toast(NETWORK_DOWN)
     throw withToken ? false : error

@@ -6,11 +6,7 @@ export type PageKind = 'native' | 'webview' | 'root'
 export type TitleBarMode = 'none' | 'transparent' | 'normal'
 
 export type ThemeVariable =
-  | 'titleTextStyle'
-  | 'titleBarBackground'
-  | 'windowBackground'
-  | 'searchTextColor'
-  | 'tabBarBackground'
+  'titleTextStyle' | 'titleBarBackground' | 'windowBackground' | 'searchTextColor' | 'tabBarBackground'
 
 export type ColourValue = string | { theme: ThemeVariable }
 

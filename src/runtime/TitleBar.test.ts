@@ -21,7 +21,9 @@ describe('TitleBar', () => {
   })
 
   it('draws the search input and hands its text to the page', async () => {
-    const bar = mount(TitleBar, { props: { pageStyle: findPage('/pages/start/music')!.style, title: '', canGoBack: true } })
+    const bar = mount(TitleBar, {
+      props: { pageStyle: findPage('/pages/start/music')!.style, title: '', canGoBack: true },
+    })
     const input = bar.get('input')
     expect(input.attributes('placeholder')).toBe('输入歌曲/歌手 名搜索')
     await input.setValue('晴天')
@@ -31,9 +33,13 @@ describe('TitleBar', () => {
   })
 
   it('shows the back text and reports button taps by index', async () => {
-    const bar = mount(TitleBar, { props: { pageStyle: findPage('/pages/chat/fullinput')!.style, title: '', canGoBack: true } })
+    const bar = mount(TitleBar, {
+      props: { pageStyle: findPage('/pages/chat/fullinput')!.style, title: '', canGoBack: true },
+    })
     expect(bar.text()).toContain('退出全屏')
-    const chat = mount(TitleBar, { props: { pageStyle: findPage('/pages/chat/chat')!.style, title: '山川', canGoBack: true } })
+    const chat = mount(TitleBar, {
+      props: { pageStyle: findPage('/pages/chat/chat')!.style, title: '山川', canGoBack: true },
+    })
     await chat.get('.title-bar__button--menu').trigger('click')
     expect(chat.emitted('button')).toEqual([[0]])
     expect(chat.get('h1').text()).toBe('山川')

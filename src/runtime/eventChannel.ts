@@ -19,12 +19,19 @@ export class EventChannel {
 
   off(name: string, cb?: Handler): void {
     if (!cb) this.handlers.delete(name)
-    else this.handlers.set(name, this.list(name).filter((h) => h.cb !== cb))
+    else
+      this.handlers.set(
+        name,
+        this.list(name).filter((h) => h.cb !== cb),
+      )
   }
 
   emit(name: string, payload?: unknown): void {
     const current = [...this.list(name)]
-    this.handlers.set(name, this.list(name).filter((h) => !h.once))
+    this.handlers.set(
+      name,
+      this.list(name).filter((h) => !h.once),
+    )
     for (const h of current) h.cb(payload)
   }
 

@@ -33,7 +33,10 @@ export function parseRoute(route: string): ParsedRoute {
 }
 
 /** Builds a route whose values arrive whole: each key and value percent-encoded. */
-export function buildRoute(path: string, params: Record<string, string | number | boolean | undefined> = {}): string {
+export function buildRoute(
+  path: string,
+  params: Record<string, string | number | boolean | undefined> = {},
+): string {
   const fields = Object.entries(params)
     .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)

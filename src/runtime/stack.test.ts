@@ -7,13 +7,31 @@ import { handleBackKey } from './backKey'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useOpenerChannel } from './lifecycle'
 import { registerOverlay } from './overlays'
 import PageHost from './PageHost.vue'
-import { configureRuntime, goBack, openPage, replacePage, resetStack, restartAt, stack, switchTab, tabs } from './stack'
+import {
+  configureRuntime,
+  goBack,
+  openPage,
+  replacePage,
+  resetStack,
+  restartAt,
+  stack,
+  switchTab,
+  tabs,
+} from './stack'
 
 const log: string[] = []
 
 function entry(path: string, extra: Partial<PageEntry> = {}): PageEntry {
   const isTab = path.startsWith('/tab/')
-  return { path, name: path, kind: 'native', isTabBar: isTab, isQuit: isTab, style: { titleBar: 'none', title: '' }, ...extra }
+  return {
+    path,
+    name: path,
+    kind: 'native',
+    isTabBar: isTab,
+    isQuit: isTab,
+    style: { titleBar: 'none', title: '' },
+    ...extra,
+  }
 }
 
 const table = new Map(
@@ -37,7 +55,12 @@ function loggingPage(name: string) {
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
       onBackPress(() => keepPage.value)
-      return () => h('button', { class: `page-${name.replace(/\W/g, '')}`, onClick: () => count.value++ }, `${count.value}`)
+      return () =>
+        h(
+          'button',
+          { class: `page-${name.replace(/\W/g, '')}`, onClick: () => count.value++ },
+          `${count.value}`,
+        )
     },
   })
 }
@@ -73,13 +96,29 @@ describe('navigation', () => {
     await replacePage('/pages/two')
     await settle()
     expect(log).toEqual([
-      'a:load', 'a:show', 'a:ready',
-      'a:hide', 'one:load{"x":"1"}', 'one:show', 'one:ready',
-      'one:hide', 'two:load', 'two:show', 'two:ready',
-      'two:unload', 'one:show',
-      'one:unload', 'b:load', 'b:show', 'b:ready',
-      'b:hide', 'a:show',
-      'a:unload', 'two:load', 'two:show', 'two:ready',
+      'a:load',
+      'a:show',
+      'a:ready',
+      'a:hide',
+      'one:load{"x":"1"}',
+      'one:show',
+      'one:ready',
+      'one:hide',
+      'two:load',
+      'two:show',
+      'two:ready',
+      'two:unload',
+      'one:show',
+      'one:unload',
+      'b:load',
+      'b:show',
+      'b:ready',
+      'b:hide',
+      'a:show',
+      'a:unload',
+      'two:load',
+      'two:show',
+      'two:ready',
     ])
   })
 

@@ -1,6 +1,16 @@
 // The page stack and the six navigation operations. Every operation names a route of the
 // page table; an unknown route (or a tab route opened on top) fails and the stack stays.
-import { defineComponent, h, markRaw, nextTick, provide, ref, shallowReactive, type Component, type Ref } from 'vue'
+import {
+  defineComponent,
+  h,
+  markRaw,
+  nextTick,
+  provide,
+  ref,
+  shallowReactive,
+  type Component,
+  type Ref,
+} from 'vue'
 import type { PageEntry } from '@/config/pageTypes'
 import { EventChannel } from './eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext, type PageHooks } from './lifecycle'
@@ -104,7 +114,19 @@ async function createEntry(route: string): Promise<StackEntry> {
       },
     }),
   )
-  const entry: StackEntry = { id, route, query, page, component, wrapper, hooks, channel, title, shown: false, mounted }
+  const entry: StackEntry = {
+    id,
+    route,
+    query,
+    page,
+    component,
+    wrapper,
+    hooks,
+    channel,
+    title,
+    shown: false,
+    mounted,
+  }
   return entry
 }
 

@@ -11,7 +11,10 @@ export function useSwipeBack(target: Ref<HTMLElement | undefined>, enabled: () =
 
   const onStart = (event: TouchEvent) => {
     const touch = event.touches[0]
-    startX = enabled() && touch && touch.clientX - target.value!.getBoundingClientRect().left < EDGE ? touch.clientX : -1
+    startX =
+      enabled() && touch && touch.clientX - target.value!.getBoundingClientRect().left < EDGE
+        ? touch.clientX
+        : -1
     startY = touch?.clientY ?? 0
   }
   const onEnd = (event: TouchEvent) => {
