@@ -1,16 +1,18 @@
 import { expect, test } from '@playwright/test'
 
 const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1))
+// Without a stored token the entry page (the launch page) restarts the stack at the welcome page.
+const FIRST = '/pages/public/start'
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
+  await request.post('/__control/reset', { data: {} })
 })
 
-test('opens at the launch page behind the splash, and the address follows navigation', async ({ page }) => {
+test('opens behind the splash, and the address follows navigation', async ({ page }) => {
   await page.goto('/')
   await expect(page.locator('#splash')).toHaveCount(0)
-  await expect(page.locator('[data-route="/pages/public/index"]')).toBeVisible()
-  expect(routeOf(page.url())).toBe('/pages/public/index')
+  await expect(page.locator(`[data-route="${FIRST}"]`)).toBeVisible()
+  await expect.poll(() => routeOf(page.url())).toBe(FIRST)
 
   await page.evaluate(() => (location.hash = '#/pages/set/about'))
   await expect(page.locator('[data-route="/pages/set/about"]')).toBeVisible()
@@ -19,32 +21,39 @@ test('opens at the launch page behind the splash, and the address follows naviga
 
   await page.goBack()
   await expect(page.locator('[data-route="/pages/set/about"]')).toHaveCount(0)
-  await expect.poll(() => routeOf(page.url())).toBe('/pages/public/index')
+  await expect.poll(() => routeOf(page.url())).toBe(FIRST)
 })
 
 test('a route that is not in the page table leaves the page as it is', async ({ page }) => {
   await page.goto('/')
-  await expect(page.locator('[data-route="/pages/public/index"]')).toBeVisible()
+  await expect(page.locator(`[data-route="${FIRST}"]`)).toBeVisible()
   await page.evaluate(() => (location.hash = '#/pages/nowhere'))
   await expect(page.getByText('页面不存在')).toBeVisible()
-  await expect(page.locator('[data-route="/pages/public/index"]')).toBeVisible()
-  await expect.poll(() => routeOf(page.url())).toBe('/pages/public/index')
+  await expect(page.locator(`[data-route="${FIRST}"]`)).toBeVisible()
+  await expect.poll(() => routeOf(page.url())).toBe(FIRST)
 })
 
-test('the back key on a tab route ends the app, which can start again', async ({ page }) => {
+test('the back key on a tab route ends the app, which can start again', async ({ page, request }) => {
+  // signed in, the launch page switches to the messages tab
+  const { data } = await (
+    await request.post('/__control/login-token', { data: { mobile: '13800000001' } })
+  ).json()
+  await page.goto('/settings.json')
+  await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), data.token)
   await page.goto('/')
-  await expect(page.locator('[data-route="/pages/public/index"]')).toBeVisible()
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
   await page.goBack()
   await expect(page.getByText('青屿已退出')).toBeVisible()
   await page.getByRole('button', { name: '重新打开' }).click()
-  await expect(page.locator('[data-route="/pages/public/index"]')).toBeVisible()
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
 })
 
 test('a reload starts afresh at the entry page', async ({ page }) => {
   await page.goto('/')
+  await expect(page.locator(`[data-route="${FIRST}"]`)).toBeVisible()
   await page.evaluate(() => (location.hash = '#/pages/set/about'))
   await expect(page.locator('[data-route="/pages/set/about"]')).toBeVisible()
   await page.reload()
-  await expect(page.locator('[data-route="/pages/public/index"]')).toBeVisible()
+  await expect(page.locator(`[data-route="${FIRST}"]`)).toBeVisible()
   await expect(page.locator('[data-route="/pages/set/about"]')).toHaveCount(0)
 })

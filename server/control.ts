@@ -12,11 +12,28 @@
 //   GET  /__control/sms?mobile=                the SMS outbox (an HTML page when a browser asks)
 //   GET  /__control/clock, POST /__control/clock {now: ms | null, advance?: ms}
 //   POST /__control/login-token {mobile}       a fresh token for a user: {token, userInfo}
+//   POST /__control/friends {mobile, count}    `count` new friends of a user, each with a letter just received
+//   POST /__control/push {mobile, payload}     sends any push payload to a user's devices: {clients}
+//   POST /__control/sysmsg {mobile, content, type?, imgUrl?}
+//        adds a system message for a user and pushes "sysMsg" to the user's devices: {message}
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { isIP } from 'node:net'
 import { ok, refuse, Refusal, type ReplyEnvelope } from './envelope'
 import { normalizeApiPath, readBody, BodyTooLarge } from './router'
-import { findUserByMobile, issueToken, resetState, setClock, type ForcedReply, type State } from './state'
+import { addLetter, addSysMessage, openConversation, sysMsgRecordOf } from './data/mail'
+import { notifySysMsg } from './notify'
+import { clearPushEvents, sendPush } from './push'
+import {
+  baseUser,
+  findUserByMobile,
+  issueToken,
+  newId,
+  resetState,
+  setClock,
+  storageUrl,
+  type ForcedReply,
+  type State,
+} from './state'
 
 export const CONTROL_PREFIX = '/__control/'
 
@@ -95,6 +112,32 @@ td,th{padding:6px 14px;border-bottom:1px solid #eee;text-align:left}.code{font-s
   }</tbody></table></body></html>`
 }
 
+/** Makes `count` new users, each a friend who has just written to the user (newest first); yields their channels. */
+function addFriends(state: State, userId: string, count: number): string[] {
+  const now = Math.floor(state.now() / 1000)
+  return Array.from({ length: count }, (_, i) => {
+    const friend = baseUser({
+      _id: newId(),
+      username: `笔友${i + 1}`,
+      mobile: '',
+      avatar: storageUrl(state, 'avatar/anonymous.svg'),
+    })
+    state.users.set(friend._id, friend)
+    const { channelId } = openConversation(state, friend._id, userId, { createdAt: now - count - 1 })
+    const timestamp = now - i - 1
+    const content = `第${i + 1}封来信`
+    addLetter(state, { channelId, sendId: friend._id, targetId: userId, type: 2, content, timestamp })
+    return channelId
+  })
+}
+
+/** The user a control call names by `mobile`. */
+function userOfBody(state: State, body: Record<string, unknown>) {
+  const user = findUserByMobile(state, typeof body.mobile === 'string' ? body.mobile.trim() : '')
+  if (!user) throw refuse('没有这个手机号的用户', 404)
+  return user
+}
+
 const FORCE_KINDS = ['errno', 'malformed', 'drop'] as const
 
 function parseForce(body: Record<string, unknown>): { path: string; forced: ForcedReply | null } {
@@ -157,6 +200,7 @@ export async function handleControl(
       switch (name) {
         case 'reset':
           resetState(state)
+          clearPushEvents(state)
           app.onReset?.()
           return send(res, 200, ok({ users: state.users.size }))
         case 'force': {
@@ -182,6 +226,33 @@ export async function handleControl(
           if (body.now !== undefined) setClock(state, body.now as number | null)
           if (typeof body.advance === 'number') setClock(state, state.now() + body.advance)
           return send(res, 200, ok({ now: state.now(), fixed: state.clockFixed !== null }))
+        }
+        case 'friends': {
+          const user = findUserByMobile(state, typeof body.mobile === 'string' ? body.mobile.trim() : '')
+          if (!user) throw refuse('没有这个手机号的用户', 404)
+          const count = body.count
+          if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 500) {
+            throw refuse('count 必须是 1 到 500 的整数', 400)
+          }
+          return send(res, 200, ok({ channels: addFriends(state, user._id, count) }))
+        }
+        case 'push': {
+          const user = userOfBody(state, body)
+          const payload = body.payload
+          if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+            throw refuse('payload 必须是对象', 400)
+          }
+          return send(res, 200, ok({ clients: sendPush(state, user._id, payload) }))
+        }
+        case 'sysmsg': {
+          const user = userOfBody(state, body)
+          const { content, type, imgUrl } = body
+          if (typeof content !== 'string') throw refuse('content 必须是文本', 400)
+          if (type !== undefined && typeof type !== 'string') throw refuse('type 必须是文本', 400)
+          if (imgUrl !== undefined && typeof imgUrl !== 'string') throw refuse('imgUrl 必须是文本', 400)
+          const message = addSysMessage(state, user._id, { content, type, imgUrl })
+          notifySysMsg(state, user._id, message)
+          return send(res, 200, ok({ message: sysMsgRecordOf(message) }))
         }
         case 'login-token': {
           const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''

@@ -1,4 +1,4 @@
-// The reply envelope {errno, errmsg, data} of every reply of the web interface (Part 1.101).
+// The reply envelope {errno, errmsg, data} of every reply of the web interface.
 
 export interface ReplyEnvelope<T = unknown> {
   errno: number

@@ -1,5 +1,5 @@
-// The stand-in app server: the web interface under /api/, picture storage under /storage/, the control
-// interface under /__control/ (loopback only) and the built app. `npm start` / `npm run serve` run this file.
+// The stand-in app server: the web interface under /api/, picture storage under /storage/, the push
+// channel at /push, the control interface under /__control/ (loopback only) and the built app. `npm start` / `npm run serve` run this file.
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'node:fs'
 import http, { type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { allRoutes } from './areas'
 import { loadConfig, type ServerConfig } from './config'
 import { CONTROL_PREFIX, handleControl, isLoopbackAddress } from './control'
+import { handlePush, PUSH_PATH } from './push'
 import { API_PREFIX, handleApi, type RouteTable } from './router'
 import { createState, DEMO_PASSWORD, resetState, type State } from './state'
 import { handleStatic, STORAGE_PREFIX } from './static'
@@ -67,6 +68,7 @@ export function createServer(options: CreateServerOptions = {}): StandInServer {
   const ownsUploadDir = !config.uploadDir
   const uploadDir = config.uploadDir || mkdtempSync(path.join(os.tmpdir(), 'qingyu-uploads-'))
   mkdirSync(uploadDir, { recursive: true })
+  config.uploadDir = uploadDir // the upload handlers write here
 
   const state = createState({
     publicBase: config.publicBase || `http://${config.host}:${config.port}/`,
@@ -97,6 +99,7 @@ export function createServer(options: CreateServerOptions = {}): StandInServer {
   const staticApp = {
     distDir: config.distDir,
     storageRoots: [uploadDir, config.storageSeedDir],
+    uploadRoot: uploadDir,
     settings: {
       publicSettingsFile: config.publicSettingsFile,
       distDir: config.distDir,
@@ -109,6 +112,7 @@ export function createServer(options: CreateServerOptions = {}): StandInServer {
     if (url.pathname.startsWith(API_PREFIX)) return `errno=${await handleApi(apiApp, req, res, url)}`
     if (url.pathname.startsWith(CONTROL_PREFIX))
       return `errno=${await handleControl(controlApp, req, res, url)}`
+    if (url.pathname === PUSH_PATH) return handlePush(state, req, res, url)
     return String(await handleStatic(staticApp, req, res, url))
   }
 

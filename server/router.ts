@@ -67,13 +67,17 @@ export interface RouteOptions {
   maxBodyBytes?: number
   /** Leave the body unparsed (multipart uploads read `req.body` themselves); params are then the query. */
   rawBody?: boolean
+  /** The refusal for a body above the limit (default errno 413 "请求内容过大"); uploads answer their own errno. */
+  tooLarge?: { errno: number; errmsg: string }
 }
 
 export interface Route {
-  method: 'GET' | 'POST'
+  /** "ANY": GET and POST alike (the params come from the query or the body by the request's method). */
+  method: 'GET' | 'POST' | 'ANY'
   auth: boolean
   maxBodyBytes?: number
   rawBody: boolean
+  tooLarge?: { errno: number; errmsg: string }
   handler: Handler<UserRecord | null>
 }
 
@@ -82,12 +86,13 @@ export type RouteTable = Record<string, Route>
 type AuthOptions = Omit<RouteOptions, 'auth'> & { auth: true }
 type OpenOptions = Omit<RouteOptions, 'auth'> & { auth: false }
 
-function route(method: 'GET' | 'POST', handler: Handler<UserRecord | null>, options: RouteOptions): Route {
+function route(method: Route['method'], handler: Handler<UserRecord | null>, options: RouteOptions): Route {
   return {
     method,
     auth: options.auth,
     maxBodyBytes: options.maxBodyBytes,
     rawBody: options.rawBody ?? false,
+    tooLarge: options.tooLarge,
     handler,
   }
 }
@@ -102,6 +107,13 @@ export function post(handler: Handler<UserRecord>, options: AuthOptions): Route
 export function post(handler: Handler<UserRecord | null>, options: OpenOptions): Route
 export function post(handler: Handler<never>, options: RouteOptions): Route {
   return route('POST', handler as Handler<UserRecord | null>, options)
+}
+
+/** A path that answers GET (params from the query) and POST (params from the body) alike. */
+export function getOrPost(handler: Handler<UserRecord>, options: AuthOptions): Route
+export function getOrPost(handler: Handler<UserRecord | null>, options: OpenOptions): Route
+export function getOrPost(handler: Handler<never>, options: RouteOptions): Route {
+  return route('ANY', handler as Handler<UserRecord | null>, options)
 }
 
 export function defineArea(table: RouteTable): RouteTable {
@@ -147,7 +159,7 @@ export function paramInt(params: Params, key: string, fallback = 0): number {
   return Number(text)
 }
 
-/** The switches travel as "true" / "false" (Part 1.111); also takes true, 1 and "1". */
+/** The switches travel as "true" / "false"; also takes true, 1 and "1". */
 export function paramBool(params: Params, key: string): boolean {
   const v = params[key]
   return v === true || v === 1 || v === 'true' || v === '1'
@@ -257,12 +269,14 @@ export async function dispatch(app: ApiApp, req: ApiRequest): Promise<ApiReply> 
 
   const r = findRoute(app.routes, req.path)
   if (!r) return json(refuse(NOT_FOUND_ERRMSG, NOT_FOUND_ERRNO))
-  if (req.method !== r.method) return json(refuse('请求方式有误', 405))
+  if (r.method === 'ANY' ? req.method !== 'GET' && req.method !== 'POST' : req.method !== r.method) {
+    return json(refuse('请求方式有误', 405))
+  }
 
   let params: Params
   try {
     params =
-      r.method === 'GET' || r.rawBody
+      req.method === 'GET' || r.rawBody
         ? queryParams(req.query)
         : parseBody(req.body, req.headers['content-type'] ?? '')
   } catch (error) {
@@ -382,9 +396,10 @@ export async function handleApi(
     body = req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req, limit)
   } catch (error) {
     if (error instanceof BodyTooLarge) {
-      sendJson(res, refuse('请求内容过大', 413).toEnvelope(), { Connection: 'close' })
+      const tooLarge = r?.tooLarge ?? { errno: 413, errmsg: '请求内容过大' }
+      sendJson(res, refuse(tooLarge.errmsg, tooLarge.errno).toEnvelope(), { Connection: 'close' })
       res.on('finish', () => req.destroy())
-      return '413'
+      return String(tooLarge.errno)
     }
     req.destroy()
     return 'aborted'

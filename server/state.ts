@@ -1,7 +1,13 @@
 // In-memory state of the stand-in app server and its seed. Nothing is written to disk except uploads.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { UserCounters } from './data/counters'
+import { clearMailData, createMailData, type MailData } from './data/mail'
+import { seedCounters, seedMail } from './data/mail-seed'
+import { seedEnvelopes, type UserEnvelopes } from './data/envelopes'
+import { clearMomentsData, createMomentsData, type MomentsData } from './data/moments'
+import { seedMoments } from './data/moments-seed'
 
-/** The values questionnaire answers (Part 0.4): each the chosen option's text, or "". */
+/** The values questionnaire answers: each the chosen option's text, or "". */
 export interface ValuesTag {
   life: string
   worth: string
@@ -11,7 +17,7 @@ export interface ValuesTag {
   MBTI: string
 }
 
-/** The signed-in user as the app reads it (Part 1.111). This is exactly what `user/account/userinfo` answers. */
+/** The signed-in user as the app reads it. This is exactly what `user/account/userinfo` answers. */
 export interface UserRecord {
   _id: string
   username: string
@@ -103,6 +109,16 @@ export interface State {
   smsCodes: Map<string, SmsCode>
   /** By API path (without the /api/ prefix). */
   forced: Map<string, ForcedReply>
+  /** Conversations, letters, soul threads and system messages (server/data/mail.ts). */
+  mail: MailData
+  /** Profile counters by user id (server/data/counters.ts). */
+  counters: Map<string, UserCounters>
+  /** The user each push client id belongs to (`user/set/setgid`; server/data/pushClients.ts). */
+  pushClients: Map<string, string>
+  /** The envelopes each user owns and has chosen, by user id (server/data/envelopes.ts). */
+  envelopes: Map<string, UserEnvelopes>
+  /** Thoughts, agrees, favourites and reading times (server/data/moments.ts). */
+  moments: MomentsData
   /** A fixed server time in ms, or null for the real time. */
   clockFixed: number | null
   publicBase: string
@@ -132,6 +148,11 @@ export function createState(options: StateOptions = {}): State {
     smsOutbox: [],
     smsCodes: new Map(),
     forced: new Map(),
+    mail: createMailData(),
+    counters: new Map(),
+    pushClients: new Map(),
+    envelopes: new Map(),
+    moments: createMomentsData(),
     clockFixed: null,
     publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
     tokenTtlMs: (options.tokenTtlDays ?? 30) * DAY_MS,
@@ -152,6 +173,11 @@ export function resetState(state: State): void {
   state.smsOutbox.length = 0
   state.smsCodes.clear()
   state.forced.clear()
+  clearMailData(state.mail)
+  state.counters.clear()
+  state.pushClients.clear()
+  state.envelopes.clear()
+  clearMomentsData(state.moments)
   state.clockFixed = null
   seed(state)
 }
@@ -255,7 +281,10 @@ export function useSmsCode(state: State, mobile: string, code: string): boolean 
 
 const EMPTY_TAG: ValuesTag = { life: '', worth: '', faith: '', recreation: '', traditional: '', MBTI: '' }
 
-function baseUser(fields: Partial<UserRecord> & Pick<UserRecord, '_id' | 'username' | 'mobile'>): UserRecord {
+/** A user record with the defaults of a new account (the seed and `user/account/register` use it). */
+export function baseUser(
+  fields: Partial<UserRecord> & Pick<UserRecord, '_id' | 'username' | 'mobile'>,
+): UserRecord {
   const { _id, username, mobile, ...rest } = fields
   return {
     _id,
@@ -357,4 +386,8 @@ function seed(state: State): void {
     state.users.set(user._id, user)
     state.credentials.set(user.mobile, { userId: user._id, password: hashPassword(DEMO_PASSWORD) })
   }
+  seedMail(state)
+  seedCounters(state)
+  seedEnvelopes(state)
+  seedMoments(state)
 }

@@ -2,6 +2,7 @@
 import { createReadStream, promises as fs, readFileSync, type Stats } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
+import { isBlurRequest, sendBlurred } from './blur'
 
 export const STORAGE_PREFIX = '/storage/'
 
@@ -32,6 +33,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.wasm': 'application/wasm',
 }
+
+/** What the uploads folder serves: the kinds of picture the upload paths store. */
+export const UPLOADED_PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp'])
 
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
@@ -206,6 +210,8 @@ export interface StaticApp {
   distDir: string
   /** Searched in order: the uploads folder first, then the seeded pictures. */
   storageRoots: string[]
+  /** The uploads folder among them: files from it are served only as pictures (UPLOADED_PICTURE_EXTENSIONS). */
+  uploadRoot?: string
   settings: SettingsOptions
 }
 
@@ -261,7 +267,10 @@ export async function handleStatic(
     if (rel && resolveUnder(app.storageRoots[0] ?? '/', rel) === null)
       return sendText(res, 403, 'Forbidden', cors)
     for (const root of app.storageRoots) {
+      if (root === app.uploadRoot && !UPLOADED_PICTURE_EXTENSIONS.has(path.extname(rel).toLowerCase()))
+        continue
       const found = rel ? await existingFileUnder(root, rel) : null
+      if (found && isBlurRequest(url)) return sendBlurred(req, res, found.file, cors)
       if (found) return sendFile(req, res, found, { ...cors, 'Cache-Control': 'no-cache' })
     }
     return sendText(res, 404, 'Not Found', cors)

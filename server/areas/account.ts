@@ -1,7 +1,145 @@
-// Area user/account: the account of the signed-in user (Part 1.111).
-import { defineArea, get } from '../router'
+// Area user/account: the account of the signed-in user, the SMS code, sign-in by
+// password or by code and registration.
+import { refuse } from '../envelope'
+import { defineArea, get, paramText, post } from '../router'
+import {
+  baseUser,
+  findUserByMobile,
+  hashPassword,
+  issueToken,
+  newId,
+  sendSmsCode,
+  useSmsCode,
+  verifyPassword,
+  type SmsCode,
+  type State,
+  type UserRecord,
+} from '../state'
+
+/** A mainland mobile number: 11 digits, the first 1, the second 1 to 9. */
+export const MOBILE_PATTERN = /^1[1-9][0-9]\d{8}$/
+
+/** The 27 special characters of the password rule. */
+export const PASSWORD_SPECIALS = '~`!#$%^&*+=-[]\\\';,/{}|":<>?'
+
+/** At least one A-Z, one a-z and one of the special characters; nothing else. */
+export function passwordRuleMet(password: string): boolean {
+  return (
+    /[A-Z]/.test(password) &&
+    /[a-z]/.test(password) &&
+    [...password].some((c) => PASSWORD_SPECIALS.includes(c))
+  )
+}
+
+/** A number may ask for a new code this long after its last one. */
+export const SMS_RESEND_MS = 60_000
+/** Wrong entries of one code before it is dropped. */
+export const SMS_MAX_TRIES = 5
+
+/** The code of a number with its count of wrong entries (kept on the entry, so a reset drops it too). */
+type CodeEntry = SmsCode & { tries?: number }
+
+function lastSmsAt(state: State, mobile: string): number | null {
+  for (let i = state.smsOutbox.length - 1; i >= 0; i--) {
+    if (state.smsOutbox[i].mobile === mobile) return state.smsOutbox[i].at
+  }
+  return null
+}
+
+/** Uses up the number's code when it matches; otherwise refuses, and drops it after too many tries. */
+function takeCode(state: State, mobile: string, code: string): void {
+  const entry = state.smsCodes.get(mobile) as CodeEntry | undefined
+  if (!entry || entry.expiresAt <= state.now()) {
+    state.smsCodes.delete(mobile)
+    throw refuse('验证码已失效，请重新获取')
+  }
+  if (useSmsCode(state, mobile, code)) return
+  entry.tries = (entry.tries ?? 0) + 1
+  if (entry.tries >= SMS_MAX_TRIES) {
+    state.smsCodes.delete(mobile)
+    throw refuse('验证码错误次数过多，请重新获取')
+  }
+  throw refuse('验证码错误')
+}
+
+function mobileOf(params: Record<string, unknown>): string {
+  const mobile = paramText(params, 'mobile').trim()
+  if (!MOBILE_PATTERN.test(mobile)) throw refuse('手机号格式有误')
+  return mobile
+}
+
+function signInReply(state: State, user: UserRecord) {
+  return { token: issueToken(state, user._id), userInfo: structuredClone(user) }
+}
+
+// Accounts made by registration that have not saved gender and birth date yet (`user/set/userset`
+// saves them once). Keyed by the record itself: a reset of the demo data makes new records.
+const basicInfoPending = new WeakSet<UserRecord>()
+
+/** True while a registered account may still save its gender and birth date. */
+export function mayStillSetBasicInfo(user: UserRecord): boolean {
+  return basicInfoPending.has(user)
+}
+
+/** Marks the account's gender and birth date as saved, for good. */
+export function basicInfoSaved(user: UserRecord): void {
+  basicInfoPending.delete(user)
+}
 
 export default defineArea({
   // The signed-in user's record itself (the store's `updateUserInfo` takes it whole).
   'user/account/userinfo': get(({ user }) => structuredClone(user), { auth: true }),
+
+  // A fresh 6-digit code into the stand-in's SMS outbox (/__control/sms), valid for a while and once.
+  'user/account/sendsms': post(
+    ({ params, state }) => {
+      const mobile = mobileOf(params)
+      const last = lastSmsAt(state, mobile)
+      const since = last === null ? Infinity : state.now() - last
+      if (since < SMS_RESEND_MS) {
+        throw refuse(`验证码发送太频繁，请${Math.ceil((SMS_RESEND_MS - since) / 1000)}秒后再试`)
+      }
+      sendSmsCode(state, mobile)
+      return true
+    },
+    { auth: false },
+  ),
+
+  // {type: 1, verifycode, mobile}: by SMS code; {mobile, userpwd}: by password. Data: SignInReply.
+  'user/account/login': post(
+    ({ params, state }) => {
+      const mobile = mobileOf(params)
+      const user = findUserByMobile(state, mobile)
+      if (paramText(params, 'type') === '1') {
+        if (!user) throw refuse('该手机号尚未注册，请先注册')
+        takeCode(state, mobile, paramText(params, 'verifycode').trim())
+        return signInReply(state, user)
+      }
+      const password = paramText(params, 'userpwd')
+      if (!password) throw refuse('请填写密码')
+      if (!user) throw refuse('该手机号尚未注册，请先注册')
+      const credential = state.credentials.get(mobile)
+      if (!credential?.password) throw refuse('该账号尚未设置密码，请使用验证码登录')
+      if (!verifyPassword(password, credential.password)) throw refuse('密码错误')
+      return signInReply(state, user)
+    },
+    { auth: false },
+  ),
+
+  // {userpwd, verifycode, mobile}: a new account, signed in at once. Data: SignInReply.
+  'user/account/register': post(
+    ({ params, state }) => {
+      const mobile = mobileOf(params)
+      if (findUserByMobile(state, mobile)) throw refuse('该手机号已注册，请直接登录')
+      const password = paramText(params, 'userpwd')
+      if (!passwordRuleMet(password)) throw refuse('密码需包含大小写字母及特殊符号')
+      takeCode(state, mobile, paramText(params, 'verifycode').trim())
+      const user = baseUser({ _id: newId(), username: `青屿${mobile.slice(-4)}`, mobile, age: 0 })
+      state.users.set(user._id, user)
+      state.credentials.set(mobile, { userId: user._id, password: hashPassword(password) })
+      basicInfoPending.add(user)
+      return signInReply(state, user)
+    },
+    { auth: false },
+  ),
 })

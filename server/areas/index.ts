@@ -1,7 +1,15 @@
 // All areas of the web interface, merged into one route table. A new area is one file here, added below.
 import { mergeAreas, type RouteTable } from '../router'
 import account from './account'
+import app from './app'
+import envelop from './envelop'
+import mail from './mail'
+import moments from './moments'
+import set from './set'
+import soul from './soul'
+import start from './start'
+import upload from './upload'
 
 export function allRoutes(): RouteTable {
-  return mergeAreas(account)
+  return mergeAreas(account, set, moments, mail, soul, app, upload, start, envelop)
 }

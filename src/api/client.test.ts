@@ -107,25 +107,28 @@ describe('get and post', () => {
     },
   )
 
-  it('restarts once for calls sent together, and drops the token when it fails again after the restart', async () => {
+  it('restarts once for calls sent together, and drops the token when a path fails again after the restart', async () => {
     setStorage('token', 'tok')
     replyWith({ errno: -1, errmsg: '', data: null })
-    await Promise.all([api.get('a'), api.get('b'), api.post('c')])
+    await Promise.all([api.get('user/account/userinfo'), api.get('b'), api.post('c')])
     expect(restartAt).toHaveBeenCalledTimes(1)
     expect(getStorage('token')).toBe('tok')
+    replyWith({ errno: 0, data: 1 })
+    await api.post('user/set/setgid')
+    replyWith({ errno: -1, errmsg: '', data: null })
     await api.get('user/account/userinfo')
     expect(restartAt).toHaveBeenCalledTimes(2)
     expect(getStorage('token')).toBeUndefined()
   })
 
-  it('keeps the token when a success came between two restarts', async () => {
+  it('keeps the token when the failing path succeeded between two restarts', async () => {
     setStorage('token', 'tok')
     replyWith({ errno: -1, data: null })
     await api.get('a')
     replyWith({ errno: 0, data: 1 })
-    await api.get('b')
+    await api.get('a')
     replyWith({ errno: -1, data: null })
-    await api.get('c')
+    await api.get('a')
     expect(getStorage('token')).toBe('tok')
   })
 

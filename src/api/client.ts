@@ -23,11 +23,11 @@ const UPLOAD_FAILED = 1000
 const NETWORK_DOWN = '网络无法访问'
 const FORM = 'application/x-www-form-urlencoded'
 
-// An errno below 0 restarts the app once for all calls sent before that restart. When it comes
-// again from a call sent after it, before any success, the token is dropped as well, so the
-// launch page leads to the welcome page instead of around the same loop.
+// An errno below 0 restarts the app once for all calls sent before that restart. When the same
+// path answers below 0 again after it, with no success of that path since, the token is dropped
+// as well, so the launch page leads to the welcome page instead of around the same loop.
 let restarts = 0
-let failingSinceRestart = false
+const failingPaths = new Set<string>()
 
 function storedToken(): string {
   const token = getStorage<unknown>('token')
@@ -53,18 +53,18 @@ function encodeForm(params: Params): string {
     .join('&')
 }
 
-function signInUnusable(method: 'GET' | 'POST', sentAt: number) {
+function signInUnusable(method: 'GET' | 'POST', path: string, sentAt: number) {
   if (sentAt !== restarts) return
-  if (failingSinceRestart) removeStorage('token')
+  if (failingPaths.has(path)) removeStorage('token')
   removeStorage('moments_data')
   removeStorage('secrets_data')
   if (method === 'GET') removeStorage('userInfo')
   restarts++
-  failingSinceRestart = true
+  failingPaths.add(path)
   void restartAt(LAUNCH_ROUTE)
 }
 
-function settle<T>(method: 'GET' | 'POST', reply: TransportReply, sentAt: number): T | false {
+function settle<T>(method: 'GET' | 'POST', path: string, reply: TransportReply, sentAt: number): T | false {
   const token = reply.header('token')
   if (token) setStorage('token', token)
   const body = parseEnvelope(reply.text)
@@ -73,10 +73,10 @@ function settle<T>(method: 'GET' | 'POST', reply: TransportReply, sentAt: number
     toast(String(body.errmsg))
   }
   if (body.errno === 0 || body.errno === '0') {
-    if (sentAt === restarts) failingSinceRestart = false
+    failingPaths.delete(path)
     return body.data as T
   }
-  if (typeof body.errno === 'number' ? body.errno < 0 : Number(body.errno) < 0) signInUnusable(method, sentAt)
+  if (typeof body.errno === 'number' ? body.errno < 0 : Number(body.errno) < 0) signInUnusable(method, path, sentAt)
   return false
 }
 
@@ -105,7 +105,7 @@ async function request<T>(method: 'GET' | 'POST', path: string, params: Params, 
       toast(NETWORK_DOWN)
       throw error
     }
-    return settle<T>(method, reply, sentAt)
+    return settle<T>(method, path, reply, sentAt)
   } finally {
     hideLoading()
   }
@@ -169,5 +169,5 @@ export const api = {
 /** Forgets the restart bookkeeping; for tests. */
 export function resetClientState(): void {
   restarts = 0
-  failingSinceRestart = false
+  failingPaths.clear()
 }

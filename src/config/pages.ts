@@ -1,5 +1,5 @@
-// The page table (Part 1.105): the app-wide settings, the light and dark theme variables of the
-// window styles, and one entry per route in the fixed order of the specification. It is data; the
+// The page table: the app-wide settings, the light and dark theme variables of the
+// window styles, and one entry per route in its fixed order. It is data; the
 // runtime and the pages only read it.
 
 import type { ColourValue, PageEntry, ThemeVariable } from './pageTypes'
@@ -57,7 +57,7 @@ export const themeVariables: Record<'light' | 'dark', Record<ThemeVariable, stri
   },
 }
 
-/** One entry per route, in the order of the specification's table (the number of each row above it). */
+/** One entry per route, in the table's fixed order (the number of each row above it). */
 export const routeTable: readonly PageEntry[] = [
   // 1
   {

@@ -1,0 +1,143 @@
+// The app shell against a fresh stand-in: the launch page's routes, the four loads of the app root
+// at start and at each return to the front, and the restart on an unusable sign-in.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const FOUR_LOADS = [
+  'soul/index/mailllist',
+  'mail/friends/list',
+  'user/moments/info',
+  'mail/index/getsysmsgbadge',
+]
+const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1).split('?')[0])
+
+/** The paths of the web interface the page asks for, in order. */
+function recordApiCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (pathname.startsWith('/api/')) calls.push(pathname.slice('/api/'.length))
+  })
+  return calls
+}
+
+const countOf = (calls: string[], path: string) => calls.filter((c) => c === path).length
+
+async function tokenFor(request: APIRequestContext, mobile = '13800000001'): Promise<string> {
+  const reply = await request.post('/__control/login-token', { data: { mobile } })
+  expect(reply.ok()).toBe(true)
+  return (await reply.json()).data.token
+}
+
+/** Puts values into the app's storage (JSON-encoded, as the app keeps them) before it starts. */
+async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.goto('/settings.json')
+  await page.evaluate((entries) => {
+    localStorage.clear()
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, values)
+}
+
+async function storageOf(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+async function expectOneOfEachLoad(calls: string[], times: number) {
+  for (const path of FOUR_LOADS) await expect.poll(() => countOf(calls, path), { message: path }).toBe(times)
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset', { data: {} })
+})
+
+test('without a stored token the welcome page opens and no request is sent', async ({ page }) => {
+  const calls = recordApiCalls(page)
+  await page.goto('/')
+  await expect(page.locator('[data-route="/pages/public/start"]')).toBeVisible()
+  await expect.poll(() => routeOf(page.url())).toBe('/pages/public/start')
+  await page.waitForTimeout(500)
+  expect(calls).toEqual([])
+})
+
+test("with a demo user's token the messages tab opens with the tab bar and the four loads run once", async ({
+  page,
+  request,
+}) => {
+  await seedStorage(page, { token: await tokenFor(request) })
+  const calls = recordApiCalls(page)
+  await page.goto('/')
+  const messages = page.locator('[data-route="/pages/index/index"]')
+  await expect(messages).toBeVisible()
+  await expect.poll(() => routeOf(page.url())).toBe('/pages/index/index')
+  const bar = messages.locator('.main-tab-bar[data-own="messages"]')
+  await expect(bar).toBeVisible()
+  await expect(bar.locator('[data-slot]')).toHaveCount(5)
+  await expectOneOfEachLoad(calls, 1)
+  expect(countOf(calls, 'user/set/setgid')).toBe(1)
+  await expect.poll(() => countOf(calls, 'user/account/userinfo')).toBe(1)
+  await page.waitForTimeout(800)
+  for (const path of FOUR_LOADS) expect(countOf(calls, path), path).toBe(1)
+
+  // hidden and back in front: the four loads run again, once each
+  await setVisibility(page, 'hidden')
+  await page.waitForTimeout(200)
+  for (const path of FOUR_LOADS) expect(countOf(calls, path), path).toBe(1)
+  await setVisibility(page, 'visible')
+  await expectOneOfEachLoad(calls, 2)
+  await page.waitForTimeout(500)
+  for (const path of FOUR_LOADS) expect(countOf(calls, path), path).toBe(2)
+})
+
+test('an errno -1 on the user record cleans up, keeps the token and restarts once at the launch page', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request)
+  await seedStorage(page, { token, userInfo: { _id: 'old' }, moments_data: [1], secrets_data: [2] })
+  await request.post('/__control/force', {
+    data: { path: 'user/account/userinfo', kind: 'errno', errno: -1, errmsg: '请重新登录', times: 1 },
+  })
+  const calls = recordApiCalls(page)
+  await page.goto('/')
+  await expect(page.getByText('请重新登录')).toBeVisible()
+  // the launch page ran twice: once at start, once after the restart, then led to the messages tab
+  await expect.poll(() => countOf(calls, 'user/account/userinfo')).toBe(2)
+  await expect(page.locator('[data-route="/pages/index/index"] .main-tab-bar')).toBeVisible()
+  await expect.poll(() => routeOf(page.url())).toBe('/pages/index/index')
+  await page.waitForTimeout(800)
+  expect(countOf(calls, 'user/set/setgid')).toBe(2)
+  expect(countOf(calls, 'user/account/userinfo')).toBe(2)
+  expect(await storageOf(page, 'userInfo')).toBeNull()
+  expect(await storageOf(page, 'moments_data')).toBeNull()
+  expect(await storageOf(page, 'secrets_data')).toBeNull()
+  expect(await storageOf(page, 'token')).toBe(token)
+})
+
+test('the same errno -1 twice in a row ends at the welcome page', async ({ page, request }) => {
+  await seedStorage(page, { token: await tokenFor(request) })
+  // An unusable sign-in: the server answers -1 to every call of the launch page, twice. (Were the
+  // push registration accepted in between, that success would count as the sign-in working again.)
+  for (const path of ['user/set/setgid', 'user/account/userinfo']) {
+    await request.post('/__control/force', {
+      data: { path, kind: 'errno', errno: -1, errmsg: '请重新登录', times: 2 },
+    })
+  }
+  const calls = recordApiCalls(page)
+  await page.goto('/')
+  await expect(page.locator('[data-route="/pages/public/start"]')).toBeVisible()
+  await expect.poll(() => routeOf(page.url())).toBe('/pages/public/start')
+  expect(await storageOf(page, 'token')).toBeNull()
+  await page.waitForTimeout(800)
+  expect(countOf(calls, 'user/set/setgid')).toBe(2)
+  await expect(page.locator('[data-route="/pages/index/index"]')).toHaveCount(0)
+})

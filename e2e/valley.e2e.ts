@@ -1,0 +1,154 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+
+// Two demo users of the valley who are not friends and have agreed with nothing of each other.
+const NANZHI = { mobile: '13800000005', name: '南枝' }
+const MUMU = { mobile: '13800000006', name: '木木' }
+
+interface SignIn {
+  token: string
+  userInfo: { _id: string }
+}
+
+async function signIn(request: APIRequestContext, mobile: string): Promise<SignIn> {
+  const reply = await request.post('/__control/login-token', { data: { mobile } })
+  return (await reply.json()).data
+}
+
+/** A browser of its own for a signed-in user, on the valley tab. */
+async function valleyOf(browser: Browser, user: SignIn, watch?: (page: Page) => void): Promise<Page> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  watch?.(page)
+  await page.addInitScript(
+    ([token, record]) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('userInfo', JSON.stringify(record))
+    },
+    [user.token, user.userInfo] as const,
+  )
+  await page.goto('/')
+  await page.locator('[data-slot="valley"]').first().click()
+  await expect(
+    page.locator('[data-route="/pages/start/index"] [data-list="valley"] [data-cell]').first(),
+  ).toBeVisible()
+  return page
+}
+
+/** Moves through the valley one card at a time until the card shown is by `author`; yields that card. */
+async function cardBy(page: Page, author: string) {
+  const list = page.locator('[data-list="valley"]')
+  for (let i = 0; i < 40; i++) {
+    await showCard(page, i)
+    const card = list.locator(`[data-cell="${await shownCell(page)}"]`)
+    if ((await card.locator('.card-footer__name').textContent()) === author) return card
+  }
+  throw new Error(`no card by ${author} in the valley`)
+}
+
+/** The key of the valley cell at the top of the list. */
+function shownCell(page: Page): Promise<string> {
+  return page.locator('[data-list="valley"]').evaluate((el) => {
+    const top = el.getBoundingClientRect().top
+    const cells = [...el.querySelectorAll<HTMLElement>('[data-cell]')]
+    return cells.find((c) => Math.abs(c.getBoundingClientRect().top - top) < 2)?.dataset.cell ?? ''
+  })
+}
+
+/** Scrolls the valley to its card at `index` (as far as the list reaches) and waits until a cell is drawn there. */
+async function showCard(page: Page, index: number) {
+  await page
+    .locator('[data-list="valley"]')
+    .evaluate((el, i) => el.scrollTo({ top: i * el.clientHeight }), index)
+  await expect.poll(() => shownCell(page)).not.toBe('')
+}
+
+const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1))
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset')
+})
+
+test('two users agree with each other: the second sees the mutual-agree popup and writes to the first', async ({
+  browser,
+  request,
+}) => {
+  const a = await signIn(request, NANZHI.mobile)
+  const b = await signIn(request, MUMU.mobile)
+
+  // A double-taps a thought of B
+  const pageA = await valleyOf(browser, a)
+  const ofB = await cardBy(pageA, MUMU.name)
+  const agreed = pageA.waitForResponse((r) => r.url().includes('/api/user/moments/like'))
+  await ofB.locator('[data-part="content"]').dblclick()
+  expect((await (await agreed).json()).data.result).toEqual({ isLike: 1, matching: 0 })
+  await expect(ofB.locator('[data-button="like"] img')).toHaveAttribute('src', 'static/icon/lighted.png')
+  await expect(pageA.getByText('若对方也认同你的想法，即可进行聊天。')).toBeVisible()
+  await pageA.getByText('我知道了').click()
+  await expect(pageA.locator('[data-route="/pages/subNVue/matching"]')).toHaveCount(0)
+
+  // B agrees with a thought of A: a mutual agree
+  const pageB = await valleyOf(browser, b)
+  const ofA = await cardBy(pageB, NANZHI.name)
+  const matched = pageB.waitForResponse((r) => r.url().includes('/api/user/moments/like'))
+  await ofA.locator('[data-button="like"]').click()
+  const { result } = (await (await matched).json()).data
+  expect(result).toMatchObject({
+    isLike: 1,
+    matching: 1,
+    matchingUserName: NANZHI.name,
+    targetId: a.userInfo._id,
+  })
+
+  const popup = pageB.locator('[data-route="/pages/subNVue/matching"]')
+  await expect(popup.getByText(`你和${NANZHI.name}互相认同了对方`)).toBeVisible()
+  await popup.getByRole('button', { name: '立即寄信' }).click()
+  await expect(popup).toHaveCount(0)
+  await expect.poll(() => routeOf(pageB.url())).toMatch(/^\/pages\/chat\/chat\?/)
+  const query = new URLSearchParams(new URL(pageB.url()).hash.split('?')[1])
+  expect(Object.fromEntries(query)).toEqual({
+    username: NANZHI.name,
+    channelid: result.channelId,
+    avatar: result.matchingAvatar,
+    targetid: a.userInfo._id,
+  })
+
+  // both friend lists hold the other, in the new conversation
+  for (const [user, partner] of [
+    [a, b],
+    [b, a],
+  ] as const) {
+    const reply = await request.get('/api/mail/friends/list?page=1', { headers: { token: user.token } })
+    const friends = (await reply.json()).data as { targetId: string; channelId: string }[]
+    expect(friends).toEqual([
+      expect.objectContaining({ targetId: partner.userInfo._id, channelId: result.channelId }),
+    ])
+  }
+})
+
+test('only the cards near the one shown are drawn, and a card coming into view reports its reading time', async ({
+  browser,
+  request,
+}) => {
+  const reads: string[] = []
+  const pages: string[] = []
+  const page = await valleyOf(browser, await signIn(request, NANZHI.mobile), (p) =>
+    p.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.endsWith('/api/start/addread'))
+        reads.push(new URLSearchParams(r.postData() ?? '').get('id')!)
+      if (url.pathname.endsWith('/api/start/list')) pages.push(url.searchParams.get('page')!)
+    }),
+  )
+  const list = page.locator('[data-list="valley"]')
+  // card by card past the end of the first page, which loads the second on the way
+  for (let i = 1; i <= 12; i++) {
+    await expect
+      .poll(async () => {
+        await showCard(page, i)
+        return new Set(reads).size
+      })
+      .toBe(i + 1)
+  }
+  expect(pages).toEqual(['1', '2'])
+  expect(await list.locator('[data-cell]').count()).toBeLessThanOrEqual(4)
+})

@@ -1,0 +1,32 @@
+// Area app: the banner carousels.
+import { defineArea, get, paramText } from '../router'
+import { storageUrl, type State } from '../state'
+
+interface BannerSeed {
+  picture: string
+  /** An in-app route, opened on top of the current page (never a tab route). */
+  src: string
+}
+
+const LETTERS: BannerSeed = { picture: 'banner/letters.svg', src: '/pages/start/moments' }
+const VALUES: BannerSeed = { picture: 'banner/values.svg', src: '/pages/public/sanguan' }
+const CLOCK: BannerSeed = { picture: 'banner/clock.svg', src: '/pages/clock/clock' }
+
+/** The slides of each carousel, in display order: the settings menu and me tab, the messages tab, the shop. */
+export const BANNERS: Record<string, BannerSeed[]> = {
+  set: [VALUES, CLOCK],
+  index: [LETTERS, VALUES],
+  envelop: [CLOCK, LETTERS],
+}
+
+export function bannersOf(state: State, page: string) {
+  const slides = Object.prototype.hasOwnProperty.call(BANNERS, page) ? BANNERS[page] : []
+  return slides.map((b) => ({ image: storageUrl(state, b.picture), src: b.src }))
+}
+
+export default defineArea({
+  // {page: "set" | "index" | "envelop"}: that carousel's slides; another page has none.
+  'app/banner/index': get(({ params, state }) => bannersOf(state, paramText(params, 'page').trim()), {
+    auth: false,
+  }),
+})

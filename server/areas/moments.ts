@@ -1,0 +1,50 @@
+// Area user/moments: a user's profile and counters, and what a reader does with a thought.
+import { refuse } from '../envelope'
+import { defineArea, get, paramText, post } from '../router'
+import { counterReply, countersOf, recordVisit } from '../data/counters'
+import { conversationBetween } from '../data/mail'
+import { toggleAgree, visibleMoment } from '../data/moments'
+import { notifyAgree } from '../notify'
+
+export default defineArea({
+  // Without `id`: the signed-in user's six counters. With `id`: that user's public profile (a visit to it
+  // counts once a day).
+  'user/moments/info': post(
+    ({ user, params, state }) => {
+      const id = paramText(params, 'id').trim()
+      if (!id) return counterReply(state, user._id)
+      const other = state.users.get(id)
+      if (!other) return refuse('用户不存在')
+      recordVisit(state, other._id, user._id)
+      return {
+        avatar: other.avatar,
+        username: other.username,
+        sex: other.sex,
+        backimg: other.backimg,
+        vip: other.vip,
+        showvip: other.showvip,
+        identify: other.identify,
+        region: other.region,
+        likesnum: countersOf(state, other._id).likesnum,
+        limit: other.limit,
+        aging: other.aging,
+        isfriend: conversationBetween(state, user._id, other._id) ? 1 : 0,
+        tag: { ...other.tag },
+      }
+    },
+    { auth: true },
+  ),
+  'user/moments/like': post(
+    ({ user, params, state }) => {
+      const moment = visibleMoment(state, user, paramText(params, 'momentsid'))
+      if (!moment) return refuse('这条想法已经不在了')
+      if (moment.authorId === user._id) return refuse('不能认同自己的想法哦')
+      const result = toggleAgree(state, user, moment)
+      notifyAgree(state, user, moment, result)
+      return { result }
+    },
+    { auth: true },
+  ),
+  // The stand-in never asks for a real-name check: no account here is flagged for one.
+  'user/moments/check': get(() => ({ needcheck: false }), { auth: true }),
+})

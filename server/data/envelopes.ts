@@ -1,0 +1,183 @@
+// The envelopes of the stand-in: the kinds a letter can travel in, the sheets each user owns of them, the
+// one each user has chosen for their letters, and a member's own envelope.
+//
+// An owned kind whose last sheet is used is no longer owned: it leaves the list, and when it was the
+// chosen one the user has no envelope until they choose another. Members write without using sheets.
+import type { State, UserRecord } from '../state'
+
+/** A kind of envelope: its picture (storage `envlop/` + `src` + ".jpg") and the colour of texts over it. */
+export interface EnvelopeKind {
+  src: string
+  name: string
+  color: string
+}
+
+export const ENVELOPE_KINDS = {
+  'qy-sea': { src: 'qy-sea', name: '海风来信', color: '#000' },
+  'qy-peach': { src: 'qy-peach', name: '桃花笺', color: '#5a3e2b' },
+  'qy-pine': { src: 'qy-pine', name: '松间', color: '#2f4a35' },
+  'qy-night': { src: 'qy-night', name: '星夜', color: '#ffffff' },
+  'qy-moon': { src: 'qy-moon', name: '月下', color: '#000' },
+} as const satisfies Record<string, EnvelopeKind>
+
+export type EnvelopeSrc = keyof typeof ENVELOPE_KINDS
+
+export interface OwnedEnvelope {
+  /** The owned envelope's id, sent back as `envlopid` when it is chosen. */
+  id: string
+  src: EnvelopeSrc
+  /** Sheets left, above 0. */
+  total: number
+}
+
+export interface UserEnvelopes {
+  owned: OwnedEnvelope[]
+  /** The id of the chosen owned envelope; "" when none. */
+  selectedId: string
+  /** A member's own envelope picture name; "" when none. */
+  vipSrc: string
+}
+
+/** One owned envelope as `envelop/my/list` answers it (`OwnedEnvelopeRecord`). */
+export interface OwnedEnvelopeRecord {
+  id: string
+  src: string
+  total: number
+  name: string
+  /** True for the envelope chosen for letters. */
+  select: boolean
+}
+
+/** What a letter carries of its envelope. */
+export interface LetterEnvelope {
+  envelopeSelect: string
+  envelopeColor: string
+}
+
+/** A user's envelopes (an empty set for a user who owns none yet). */
+export function envelopesOf(state: State, userId: string): UserEnvelopes {
+  let mine = state.envelopes.get(userId)
+  if (!mine) {
+    mine = { owned: [], selectedId: '', vipSrc: '' }
+    state.envelopes.set(userId, mine)
+  }
+  return mine
+}
+
+export function isMemberNow(user: UserRecord, nowMs: number): boolean {
+  return user.vip && user.expiration * 1000 > nowMs
+}
+
+export function ownedEnvelopeList(state: State, userId: string): OwnedEnvelopeRecord[] {
+  const mine = envelopesOf(state, userId)
+  return mine.owned.map((e) => ({
+    id: e.id,
+    src: e.src,
+    total: e.total,
+    name: ENVELOPE_KINDS[e.src].name,
+    select: e.id === mine.selectedId,
+  }))
+}
+
+/** Chooses an owned envelope for the user's letters; false when the user does not own it. */
+export function selectEnvelope(state: State, userId: string, envelopeId: string): boolean {
+  const mine = envelopesOf(state, userId)
+  if (!mine.owned.some((e) => e.id === envelopeId)) return false
+  mine.selectedId = envelopeId
+  return true
+}
+
+function selectedOwned(mine: UserEnvelopes): OwnedEnvelope | undefined {
+  return mine.owned.find((e) => e.id === mine.selectedId)
+}
+
+/**
+ * The envelope a letter of the user travels in: a member's own envelope, else the chosen owned one;
+ * null when there is none (the letter cannot be sent).
+ */
+export function letterEnvelopeOf(state: State, userId: string): LetterEnvelope | null {
+  const user = state.users.get(userId)
+  const mine = envelopesOf(state, userId)
+  if (user && isMemberNow(user, state.now()) && mine.vipSrc) {
+    return { envelopeSelect: mine.vipSrc, envelopeColor: '#000' }
+  }
+  const chosen = selectedOwned(mine)
+  if (!chosen) return null
+  const kind = ENVELOPE_KINDS[chosen.src]
+  return { envelopeSelect: kind.src, envelopeColor: kind.color }
+}
+
+/** Uses one sheet of the chosen envelope for a sent letter; a member uses none. */
+export function spendEnvelopeSheet(state: State, userId: string): void {
+  const user = state.users.get(userId)
+  if (user && isMemberNow(user, state.now())) return
+  const mine = envelopesOf(state, userId)
+  const chosen = selectedOwned(mine)
+  if (!chosen) return
+  chosen.total -= 1
+  if (chosen.total <= 0) mine.owned = mine.owned.filter((e) => e !== chosen)
+}
+
+/** Adds sheets of a kind to what the user owns (a new owned envelope when they had none of it). */
+export function giveEnvelopes(
+  state: State,
+  userId: string,
+  src: EnvelopeSrc,
+  sheets: number,
+  id: string,
+): void {
+  const mine = envelopesOf(state, userId)
+  const owned = mine.owned.find((e) => e.src === src)
+  if (owned) owned.total += sheets
+  else mine.owned.push({ id, src, total: sheets })
+}
+
+const XIAOLU = '64f1a0000000000000000001'
+const SHANCHUAN = '64f1a0000000000000000002'
+const ZHIGENG = '64f1a0000000000000000003'
+
+/** The id of the n-th seeded owned envelope (from 1). */
+export function seedEnvelopeId(n: number): string {
+  return `64f1e${String(n).padStart(19, '0')}`
+}
+
+/** Each demo user owns two or three kinds, one chosen; 山川, a member, also has an envelope of his own. */
+export function seedEnvelopes(state: State): void {
+  const seeds: [string, [EnvelopeSrc, number][], EnvelopeSrc, string][] = [
+    [
+      XIAOLU,
+      [
+        ['qy-peach', 5],
+        ['qy-sea', 3],
+        ['qy-pine', 2],
+      ],
+      'qy-peach',
+      '',
+    ],
+    [
+      SHANCHUAN,
+      [
+        ['qy-sea', 12],
+        ['qy-night', 6],
+      ],
+      'qy-sea',
+      'qy-moon',
+    ],
+    [
+      ZHIGENG,
+      [
+        ['qy-sea', 2],
+        ['qy-peach', 1],
+      ],
+      'qy-sea',
+      '',
+    ],
+  ]
+  let n = 0
+  for (const [userId, owned, chosen, vipSrc] of seeds) {
+    for (const [src, sheets] of owned) giveEnvelopes(state, userId, src, sheets, seedEnvelopeId(++n))
+    const mine = envelopesOf(state, userId)
+    mine.selectedId = mine.owned.find((e) => e.src === chosen)?.id ?? ''
+    mine.vipSrc = vipSrc
+  }
+}

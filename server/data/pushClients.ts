@@ -1,0 +1,26 @@
+// Push client ids (`user/set/setgid`): which user each device's push client id belongs to. One id belongs
+// to one user; the latest binding wins (a phone signed out of one account and into another). A user may
+// have several ids (several phones). The push channel looks the receivers up here.
+import type { State } from '../state'
+
+/** Accepted push client ids: 1 to 128 characters of letters, digits and "-_.:". */
+export const PUSH_CLIENT_ID = /^[A-Za-z0-9._:-]{1,128}$/
+
+export function bindPushClient(state: State, gid: string, userId: string): void {
+  state.pushClients.set(gid, userId)
+}
+
+/** The user a push client id belongs to, or null. */
+export function userOfPushClient(state: State, gid: string): string | null {
+  return state.pushClients.get(gid) ?? null
+}
+
+/** The push client ids bound to a user. */
+export function pushClientsOf(state: State, userId: string): string[] {
+  return [...state.pushClients].filter(([, id]) => id === userId).map(([gid]) => gid)
+}
+
+/** Drops every binding of a user (signing out, deleting the account). */
+export function unbindPushClients(state: State, userId: string): void {
+  for (const [gid, id] of state.pushClients) if (id === userId) state.pushClients.delete(gid)
+}

@@ -1,0 +1,116 @@
+// The push road of the app root: what each push does to the store, in arrival order, and where its
+// notice shows — our own banner while the app is in front (a system notice on iOS), `Notify` to the
+// messages tab while it is hidden, and nowhere for the conversation open on the chat screen. Also the
+// taps on notices. Signed out (no stored `token`), a push changes nothing and shows nothing.
+import type { MailRecord, NoticeRecord, PushPayload } from '@/api/records'
+import { showNoticeBanner } from '@/platform/banner'
+import { getDeviceInfo } from '@/platform/device'
+import { emit } from '@/platform/events'
+import { noticeIcon, showSystemNotice } from '@/platform/notify'
+import { tapNotice } from '@/platform/push'
+import { getStorage } from '@/platform/storage'
+import { useAppStore, type AppStore } from '@/store/app'
+import { getSuperNumChange } from './deltas'
+import { CHAT_ROUTE, channelOfRoute, isOpenConversation, openLater } from './launchArguments'
+import { rootState } from './rootState'
+
+/** Every notice takes the place of the one before (a single notification id). */
+export const NOTICE_TAG = '0'
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const num = (value: unknown) => Number(value) || 0
+
+/** The letter of a "newMail" push as the chat caches it: collapsed. */
+function letterOf(push: PushPayload): MailRecord {
+  return {
+    _id: text(push.mailId),
+    channelId: text(push.channelId),
+    targetId: text(push.targetId),
+    sendId: text(push.sendId),
+    type: num(push.mailtype),
+    content: text(push.contents),
+    deliverytime: num(push.deliverytime),
+    timestamp: num(push.timestamp),
+    envelopeSelect: text(push.envelopeSelect),
+    envelopeColor: text(push.envelopeColor),
+    momentsid: text(push.momentsid),
+    momentscontent: text(push.momentscontent),
+    autoHeight: '400rpx',
+  }
+}
+
+const effects = new Map<string, (push: PushPayload, store: AppStore) => void>([
+  [
+    'newMail',
+    (push, store) => {
+      emit('reloadMsgList')
+      store.sendMailToList({ channelId: text(push.channelId), msgList: [letterOf(push)] })
+    },
+  ],
+  [
+    'sysMsg',
+    (_, store) => {
+      store.setSystemMsgBadge(num(store.SystemMsgBadge) + 1)
+      store.setIndexBadge(true)
+    },
+  ],
+  [
+    'newFriend',
+    (_, store) => {
+      emit('reloadMsgList')
+      store.setIndexBadge(true)
+    },
+  ],
+  [
+    'superLike',
+    (_, store) => {
+      store.setSuperlikeNum(num(store.superlikeNum) + 1)
+      getSuperNumChange(store.superlikeNum)
+    },
+  ],
+  [
+    'identify',
+    (_, store) => {
+      store.setLikesnum(num(store.likesnum) + 1)
+      store.setLikesnumChange(1)
+      store.setCenterBadge(true)
+    },
+  ],
+  ['soulMail', (_, store) => store.setSoulBadge(true)],
+])
+
+function showNotice(notice: NoticeRecord, channelId: string): void {
+  if (isOpenConversation(channelId, rootState.channelId)) return
+  if (!rootState.isShow) {
+    emit('Notify', notice)
+    return
+  }
+  // iOS shows a system notice; where the browser can't, the banner stands in for it
+  const systemNotice = { title: notice.title, body: notice.content, icon: notice.icon, tag: NOTICE_TAG }
+  if (getDeviceInfo().osName === 'ios' && showSystemNotice(systemNotice, () => tapNotice(notice.extend))) return
+  showNoticeBanner(notice)
+}
+
+/** The push receive listener. */
+export async function getReceive(push: PushPayload): Promise<void> {
+  if (!getStorage<unknown>('token')) return
+  effects.get(text(push.type))?.(push, useAppStore())
+  const notice: NoticeRecord = {
+    title: text(push.titles),
+    content: text(push.contents),
+    pushChannelID: text(push.pushChannelID),
+    pushchannelName: text(push.pushchannelName),
+    extend: text(push.intent),
+    icon: await noticeIcon(text(push.avatar)),
+  }
+  showNotice(notice, text(push.channelId))
+}
+
+/** The notification tap listener: opens the tapped route, unless it is the chat already open. */
+export function onNotificationTap(route: string): void {
+  if (!route || route === 'test') return
+  const isOpenChat =
+    route.slice(0, CHAT_ROUTE.length) === CHAT_ROUTE &&
+    isOpenConversation(channelOfRoute(route), rootState.nowChannelId)
+  if (!isOpenChat) openLater(route)
+}

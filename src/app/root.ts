@@ -1,0 +1,87 @@
+// The app root's jobs: set the app up at launch, refresh the counters and badges each
+// time the app comes to the front and at every sign-in, and tell the pages when the theme changes.
+// App.vue starts it once; it never draws and never navigates but for the launch arguments and the
+// routes of tapped notices (the push road, ./pushRoad.ts).
+import { onNewArguments, setBadgeNumber } from '@/platform/app'
+import { emit, off, on } from '@/platform/events'
+import { connectPush, onNoticeTap, onPushReceived } from '@/platform/push'
+import { getStorage } from '@/platform/storage'
+import {
+  getInterfaceStyle,
+  onSystemThemeChange,
+  setInterfaceStyle,
+  type InterfaceStyle,
+  type Theme,
+} from '@/platform/theme'
+import { onAppHide, onAppShow } from '@/runtime/appVisibility'
+import { useAppStore } from '@/store/app'
+import { checkArguments } from './launchArguments'
+import { runFourLoads } from './loads'
+import { getReceive, onNotificationTap } from './pushRoad'
+import { rootState } from './rootState'
+
+/** The runtime draws no system tab bar (the tab pages draw MainTabBar), so there is nothing to hide. */
+function hideSystemTabBar(): void {}
+
+function onNowChat(payload: unknown): void {
+  const channelId = (payload as { channelId?: unknown } | undefined)?.channelId
+  const value = typeof channelId === 'string' ? channelId : String(channelId ?? 'no')
+  rootState.channelId = value
+  rootState.nowChannelId = value
+}
+
+/**
+ * Every sign-in runs the four loads, not only the first of the run:
+ * another account signed in after a sign-out must not wait for the next show.
+ */
+function onLogin(): void {
+  runFourLoads()
+}
+
+/** Each return to the front, the first time right after launch. */
+export function show(): void {
+  hideSystemTabBar()
+  setBadgeNumber(0)
+  rootState.isShow = true
+  if (getStorage<unknown>('token')) runFourLoads()
+  const store = useAppStore()
+  if (!store.previewImageFlag) store.removeAllMailToList()
+  store.setPreviewImageFlag(false)
+}
+
+export function hide(): void {
+  rootState.isShow = false
+}
+
+/** The system switched theme: every page hears it, as the theme in effect (a forced style wins). */
+export function themeChange(system: Theme): void {
+  const forced = getInterfaceStyle()
+  emit('ThemeChange', { theme: forced === 'auto' ? system : forced })
+}
+
+/** Launch, in its fixed order; yields the undoing of what it subscribed (for tests). */
+export function launch(): () => void {
+  const undo: (() => void)[] = []
+  // 1. the forced interface style
+  const style = getStorage<unknown>('osTheme')
+  setInterfaceStyle(typeof style === 'string' ? (style as InterfaceStyle) : 'auto')
+  // 2. the push receive listener, and the channel that brings the pushes
+  undo.push(onPushReceived((push) => void getReceive(push)), connectPush())
+  // 3. the system tab bar stays hidden
+  hideSystemTabBar()
+  // 4. the conversation now open
+  on('nowchat', onNowChat)
+  undo.push(() => off('nowchat', onNowChat))
+  // 5. sign-ins
+  on('login', onLogin)
+  undo.push(() => off('login', onLogin))
+  // 6. the notification tap listener
+  undo.push(onNoticeTap(onNotificationTap))
+  // 7. the launch arguments, now
+  checkArguments()
+  // 8. and whenever the app is opened again with new ones
+  undo.push(onNewArguments((args) => checkArguments(args)))
+  // the runtime's lifecycle hooks of the root
+  undo.push(onAppShow(show), onAppHide(hide), onSystemThemeChange(themeChange))
+  return () => undo.forEach((fn) => fn())
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { overrideDevice } from '@/platform/device'
+import { getStorage, setStorage } from '@/platform/storage'
+import { useKeyboardLift, type KeyboardLift } from './useKeyboardLift'
+
+let report: (height: number) => void
+const subscriptions = vi.fn()
+const heights = (cb: (height: number) => void) => {
+  subscriptions()
+  report = cb
+  return () => {}
+}
+
+/** A composer with its text box, the routine wired as a docked composer wires it. */
+function composer(deviceBottom = 20) {
+  let lift!: KeyboardLift
+  const box = ref<HTMLTextAreaElement>()
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        lift = useKeyboardLift({ textbox: box, deviceBottom: ref(deviceBottom), heights })
+        return () => h('textarea', { ref: box, onFocus: lift.onFocus, onBlur: lift.onBlur })
+      },
+    }),
+    { attachTo: document.body },
+  )
+  return { lift, box: () => box.value!, wrapper }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  subscriptions.mockClear()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  overrideDevice(null)
+  document.body.innerHTML = ''
+})
+
+describe('keyboard lift', () => {
+  it('rises at once by the stored height, less the safe-area inset, while the box has focus', async () => {
+    setStorage('keyboardHeight', 300)
+    const { lift, box } = composer(20)
+    box().focus()
+    expect(lift.keyboardHeight.value).toBe(300)
+    expect(lift.lift.value).toBe(280)
+    box().blur()
+    expect(lift.lift.value).toBe(0)
+  })
+
+  it('with no stored height, focuses again 60 ms after the next render; the first height is stored', async () => {
+    const { lift, box } = composer()
+    const focus = vi.spyOn(box(), 'focus')
+    lift.follow()
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(59)
+    expect(focus).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(focus).toHaveBeenCalledOnce()
+    report(320)
+    await nextTick()
+    expect(getStorage('keyboardHeight')).toBe(320)
+    expect(lift.keyboardHeight.value).toBe(320)
+    expect(lift.keyboardHeightFlg.value).toBe(true)
+  })
+
+  it('subscribes to the keyboard once, however often it runs', async () => {
+    const { lift } = composer()
+    lift.follow()
+    await nextTick()
+    lift.follow()
+    lift.onFocus()
+    await nextTick()
+    expect(subscriptions).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s a closing keyboard takes the focus from the box: %s', async (osName, blurred) => {
+    overrideDevice({ osName })
+    setStorage('keyboardHeight', 300)
+    const { lift, box } = composer()
+    box().focus()
+    await nextTick()
+    report(0)
+    await nextTick()
+    expect(document.activeElement === box()).toBe(!blurred)
+    expect(lift.keyboardHeightFlg.value).toBe(!blurred)
+  })
+})

@@ -1,0 +1,36 @@
+// The mutual-agree popup's hand-off. The page whose agree made a match opens the popup page and, once
+// that navigation has finished (the popup subscribes when it loads), sends `matchPopup` with the match
+// fields; the popup takes every payload from its load until it is left.
+import { ref, type Ref } from 'vue'
+import type { LikeResult, MatchPopupPayload } from '@/api/records'
+import { emit, off, on } from '@/platform/events'
+import { onLoad, onUnload, openPage } from '@/runtime'
+
+export const MATCH_POPUP_ROUTE = '/pages/subNVue/matching'
+const EVENT = 'matchPopup'
+
+export function matchPayloadOf(result: Partial<LikeResult>): MatchPopupPayload {
+  return {
+    matchingUserName: result.matchingUserName ?? '',
+    matchingAvatar: result.matchingAvatar ?? '',
+    selfAvatar: result.selfAvatar ?? '',
+    channelId: result.channelId ?? '',
+    targetId: result.targetId ?? '',
+  }
+}
+
+/** Opens the popup; the payload goes out when the navigation has ended, whether it succeeded or not. */
+export async function openMatchPopup(result: LikeResult): Promise<void> {
+  const payload = matchPayloadOf(result)
+  await openPage(MATCH_POPUP_ROUTE)
+  emit(EVENT, payload)
+}
+
+/** The popup page's side: the latest payload, null until one has arrived. */
+export function useMatchPopupPayload(): Ref<MatchPopupPayload | null> {
+  const payload = ref<MatchPopupPayload | null>(null)
+  onLoad(() => on<Partial<LikeResult>>(EVENT, (received) => (payload.value = matchPayloadOf(received ?? {}))))
+  // every subscription goes, so that the next popup hears only its own payload
+  onUnload(() => off(EVENT))
+  return payload
+}

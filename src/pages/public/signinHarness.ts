@@ -1,0 +1,143 @@
+// Test harness of the sign-in pages: the real runtime with the real page table, the sign-in pages
+// as they are (other routes as placeholders), and a scripted server behind `setTransport`.
+// The test files mock '@/platform/ui', '@/platform/clipboard' and '@/config/settings' themselves.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { findPage } from '@/config/pages'
+import { setTransport, type TransportRequest } from '@/api/transport'
+import { resetClientState } from '@/api/client'
+import PageHost from '@/runtime/PageHost.vue'
+import { loadPageComponent, placeholderFor } from '@/runtime/pageLoader'
+import { configureRuntime, openPage, resetStack, restartAt, stack, topEntry } from '@/runtime/stack'
+
+export const API_BASE = 'http://srv/api/'
+
+const REAL_PAGES = [
+  '/pages/public/start',
+  '/pages/public/mobile',
+  '/pages/public/code',
+  '/pages/public/login',
+  '/pages/public/registe',
+  '/pages/public/name',
+]
+
+export interface SentRequest {
+  method: string
+  path: string
+  params: Record<string, string>
+  token: string
+}
+
+/** A scripted reply: an envelope, or DROP for a request that gets no reply. */
+export const DROP = Symbol('drop')
+export type Answer = object | typeof DROP
+export type Script = Record<string, (params: Record<string, string>) => Answer>
+
+export const ok = (data: unknown = true, errmsg = '') => ({ errno: 0, errmsg, data })
+export const refused = (errmsg: string) => ({ errno: 1, errmsg, data: null })
+
+/** Answers every request from `script` (unknown paths: success with `true`); returns the requests sent. */
+export function scriptServer(script: Script, onRequest?: (sent: SentRequest) => void): SentRequest[] {
+  const sent: SentRequest[] = []
+  setTransport(async (request: TransportRequest) => {
+    const [path, query = ''] = request.url.slice(API_BASE.length).split('?')
+    const body = typeof request.body === 'string' ? request.body : query
+    const params = Object.fromEntries(new URLSearchParams(body))
+    delete params.timestamp
+    const entry = { method: request.method, path, params, token: request.headers.token ?? '' }
+    sent.push(entry)
+    onRequest?.(entry)
+    const answer = script[path]?.(params) ?? ok()
+    if (answer === DROP) throw new TypeError('Failed to fetch')
+    return { status: 200, header: () => null, text: JSON.stringify(answer) }
+  })
+  return sent
+}
+
+/** Routes whose code the runtime was asked for (opened or loaded ahead), since the last start. */
+export const loadedPages: string[] = []
+
+let host: VueWrapper | null = null
+let pinia: Pinia
+
+/** A fresh runtime showing `route` (on top of the welcome page unless it is the welcome page). */
+export async function startAt(route: string): Promise<VueWrapper> {
+  host?.unmount()
+  resetStack()
+  resetClientState()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  configureRuntime({
+    findPage,
+    loadComponent: async (page) => {
+      loadedPages.push(page.path)
+      return REAL_PAGES.includes(page.path) ? loadPageComponent(page) : placeholderFor(page)
+    },
+  })
+  // load the pages' code first, so that a navigation in a test settles within a few flushes
+  for (const path of REAL_PAGES) await loadPageComponent(findPage(path)!)
+  loadedPages.length = 0
+  host = mount(PageHost, { attachTo: document.body, global: { plugins: [pinia] } })
+  await restartAt('/pages/public/start')
+  if (!route.startsWith('/pages/public/start')) await openPage(route)
+  await settle()
+  return host
+}
+
+export function stopApp(): void {
+  host?.unmount()
+  host = null
+  resetStack()
+  setTransport(null)
+}
+
+/** Lets promises, watchers and the page stack's queue run. */
+export async function settle(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) await flushPromises()
+}
+
+export function topRoute(): string {
+  return topEntry()?.route ?? ''
+}
+
+export function stackRoutes(): string[] {
+  return stack.map((entry) => entry.route)
+}
+
+/** The DOM of the top page. */
+export function page(): HTMLElement {
+  const id = topEntry()?.page.path
+  const el = document.querySelector<HTMLElement>(`[data-route="${id}"]`)
+  if (!el) throw new Error(`no page drawn for ${id}`)
+  return el
+}
+
+/** The element of the top page whose text is exactly `text`, buttons first. */
+export function byText(text: string, selector = 'button, span, p, h2, img'): HTMLElement {
+  for (const kind of selector.split(',').map((k) => k.trim())) {
+    const found = [...page().querySelectorAll<HTMLElement>(kind)].find(
+      (el) => el.textContent?.trim() === text,
+    )
+    if (found) return found
+  }
+  throw new Error(`nothing shows "${text}"`)
+}
+
+export function hasText(text: string): boolean {
+  return (page().textContent ?? '').includes(text)
+}
+
+export async function tap(el: Element): Promise<void> {
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+export async function type(input: HTMLInputElement, value: string): Promise<void> {
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settle(1)
+}
+
+export function fields(): HTMLInputElement[] {
+  return [...page().querySelectorAll<HTMLInputElement>('input')]
+}

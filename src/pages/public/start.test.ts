@@ -1,0 +1,64 @@
+// WelcomePage.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Swipe } from 'vant'
+import { overrideDevice } from '@/platform/device'
+import { byText, page, scriptServer, settle, stackRoutes, startAt, stopApp, tap } from './signinHarness'
+
+vi.mock('@/config/settings', () => ({
+  loadSettings: async () => ({ apiBase: 'http://srv/api/' }),
+  settings: () => ({ apiBase: 'http://srv/api/', webHost: 'https://maker.example/' }),
+}))
+
+let sent: ReturnType<typeof scriptServer>
+beforeEach(() => {
+  localStorage.clear()
+  sent = scriptServer({})
+  overrideDevice({ windowHeight: 700 })
+})
+afterEach(() => {
+  overrideDevice(null)
+  vi.useRealTimers()
+  stopApp()
+})
+
+describe('WelcomePage', () => {
+  it('fills the screen with the silent looping video, without controls or gestures', async () => {
+    await startAt('/pages/public/start')
+    const video = page().querySelector('video')!
+    expect(video.getAttribute('src')).toBe('static/mp4/bg.mp4')
+    expect(video.autoplay).toBe(true)
+    expect(video.loop).toBe(true)
+    expect(video.muted).toBe(true)
+    expect(video.controls).toBe(false)
+    expect(video.hasAttribute('playsinline')).toBe(true)
+    expect(video.style.height).toBe('700px')
+    expect(sent).toEqual([])
+    expect(localStorage.length).toBe(0)
+  })
+
+  it('rolls four slides of two lines every 3 seconds, from the last back to the first', async () => {
+    const host = await startAt('/pages/public/start')
+    expect(host.findComponent(Swipe).props()).toMatchObject({ autoplay: 3000, loop: true, vertical: true })
+    const slides = [...page().querySelectorAll('.welcome__slide')]
+      .map((s) => [...s.querySelectorAll('.welcome__line')].map((l) => l.textContent))
+      .filter((lines, i, all) => all.findIndex((o) => o.join() === lines.join()) === i)
+    expect(slides).toEqual([
+      ['车，马，邮件都慢', '一生只够爱一个人'],
+      ['你是否早已厌恶', '快节奏的泡面感情'],
+      ['见字如面', '见字如晤'],
+      ['种下一分期待', '等待时间的发酵'],
+    ])
+    const swipe = page().querySelector('.van-swipe')!
+    expect(swipe.querySelector('.van-swipe__indicators')).toBeNull()
+  })
+
+  it.each([
+    ['登录', '/pages/public/login'],
+    ['注册', '/pages/public/mobile'],
+  ])('"%s" opens %s on top', async (button, route) => {
+    await startAt('/pages/public/start')
+    await tap(byText(button, 'button'))
+    await settle()
+    expect(stackRoutes()).toEqual(['/pages/public/start', route])
+  })
+})

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { resetClientState } from '@/api/client'
+import type { MomentRecord } from '@/api/records'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { overrideDevice } from '@/platform/device'
+import { EventChannel } from '@/runtime/eventChannel'
+import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
+import ValleyFeed from './index.vue'
+
+const nav = vi.hoisted(() => ({
+  openPage: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+  restartAt: vi.fn(async () => true),
+}))
+vi.mock('@/runtime/stack', () => nav)
+const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: () => {}, hideLoading: () => {} }))
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/config/settings', () => {
+  const values = { apiBase: 'http://srv/api/', storageBase: 'http://srv/storage/' }
+  return { loadSettings: async () => values, settings: () => values }
+})
+vi.mock('@/platform/fonts', () => ({ registerCardFont: async () => true }))
+
+const EMPTY_TAG = { life: '', worth: '', faith: '', recreation: '', traditional: '', MBTI: '' }
+const thought = (id: string, author: string, fields: Partial<MomentRecord> = {}): MomentRecord => ({
+  _id: id,
+  type: 'image&text',
+  content: `想法${id}`,
+  thumbs: [],
+  topicid: '',
+  topicname: '',
+  anonymous: false,
+  status: 1,
+  timestamp: 1,
+  likesnum: 0,
+  islike: false,
+  favorited: false,
+  userinfo: {
+    _id: author,
+    username: `作者${author}`,
+    avatar: `http://srv/a/${author}.svg?s=1`,
+    sex: '1',
+    tag: EMPTY_TAG,
+  },
+  ...fields,
+})
+
+let server: ScriptedServer
+let wrapper: VueWrapper
+
+async function openFeed(valley: MomentRecord[]) {
+  server.script['start/list'] = ok(valley)
+  const ctx: PageContext = { id: 1, hooks: emptyHooks(), channel: new EventChannel(), setTitle: () => {} }
+  wrapper = mount(defineComponent({ setup: () => () => h(ValleyFeed) }), {
+    global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
+  fireHooks(ctx.hooks, 'load', {})
+  fireHooks(ctx.hooks, 'show')
+  await server.settle()
+  await flushPromises()
+}
+
+const card = (id: string) => wrapper.find(`[data-cell="all_cell_${id}"]`)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  resetClientState()
+  server = scriptTransport('http://srv/api/')
+  overrideDevice({ windowHeight: 800, windowWidth: 375 })
+  // happy-dom lays nothing out: the lists measure one card's height, so the cards near the top are drawn
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(750)
+  nav.openPage.mockClear()
+  ui.toast.mockClear()
+})
+afterEach(() => {
+  wrapper.unmount()
+  overrideDevice(null)
+  vi.useRealTimers()
+})
+
+describe('ValleyFeed', () => {
+  it('loads the first valley page on load, with no list fields', async () => {
+    await openFeed([thought('1', 'u1')])
+    expect(server.to('start/list').map((r) => r.params)).toEqual([{ page: '1' }])
+    expect(card('1').exists()).toBe(true)
+  })
+
+  it('one tap opens the thought, a double tap agrees with it and opens the agree tip', async () => {
+    await openFeed([thought('1', 'u1')])
+    vi.useFakeTimers()
+    await card('1').find('[data-part="content"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(nav.openPage).toHaveBeenCalledWith('/pages/start/detail/detail?id=1')
+    server.script['user/moments/like'] = ok({ result: { isLike: 1, matching: 0 } })
+    await card('1').find('[data-part="content"]').trigger('click')
+    await card('1').find('[data-part="content"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    vi.useRealTimers()
+    await server.settle()
+    await flushPromises()
+    expect(server.to('user/moments/like').map((r) => r.params.momentsid)).toEqual(['1'])
+    expect(nav.openPage).toHaveBeenCalledOnce()
+    expect(card('1').find('[data-button="like"] img').attributes('src')).toBe('static/icon/lighted.png')
+    expect(wrapper.text()).toContain('若对方也认同你的想法，即可进行聊天。')
+  })
+
+  it('a list near its end asks for more only when it moves, and again at each later movement', async () => {
+    await openFeed([thought('1', 'u1'), thought('2', 'u2')])
+    server.script['start/list'] = ok([])
+    vi.useFakeTimers()
+    const list = wrapper.find('[data-list="valley"]')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(server.to('start/list')).toHaveLength(1)
+    for (const expected of [2, 3]) {
+      await list.trigger('scroll')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(server.to('start/list')).toHaveLength(expected)
+    }
+    // the end reached: the same page is asked for again
+    expect(server.to('start/list').map((r) => r.params.page)).toEqual(['1', '2', '2'])
+  })
+
+  it('the oppose mark toasts only when it goes on', async () => {
+    await openFeed([thought('1', 'u1')])
+    const oppose = () => card('1').findAll('.card-buttons__one')[0]
+    await oppose().trigger('click')
+    await oppose().trigger('click')
+    expect(ui.toast.mock.calls).toEqual([['你狠狠的给了他一拳']])
+    expect(oppose().find('img').attributes('src')).toBe('static/icon/riot.png')
+  })
+
+  it('an anonymous author can’t be opened; another author’s profile opens with the avatar encoded', async () => {
+    await openFeed([thought('1', 'anonymous'), thought('2', 'u2')])
+    await card('1').find('.card-footer__avatar').trigger('click')
+    expect(ui.toast).toHaveBeenCalledWith('匿名用户无法访问')
+    expect(nav.openPage).not.toHaveBeenCalled()
+    await card('2').find('.card-footer__avatar').trigger('click')
+    expect(nav.openPage).toHaveBeenCalledWith(
+      '/pages/center/info/info?id=u2&avatar=http%3A%2F%2Fsrv%2Fa%2Fu2.svg%3Fs%3D1',
+    )
+  })
+})

@@ -1,0 +1,76 @@
+// Pictures: the picker (the browser's file chooser, which offers the album and the camera on a phone),
+// compression into a JPEG of our own canvas, and the full-screen preview. A picked or compressed picture is
+// held as a local address (an object address) that the uploads read.
+import { showImagePreview } from 'vant'
+import { registerOverlay } from '@/runtime/overlays'
+
+export interface ChooseImageOptions {
+  /** at most this many pictures */
+  count?: number
+  /** the file extensions taken, without dots */
+  extensions?: string[]
+}
+
+const extensionOf = (name: string) => name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+
+/** Lets the user pick pictures; yields none when the picker was closed without a choice. */
+export function chooseImage({ count = 9, extensions = [] }: ChooseImageOptions = {}): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = extensions.length ? extensions.map((e) => `.${e}`).join(',') : 'image/*'
+    input.multiple = count > 1
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].filter(
+        (file) => !extensions.length || extensions.includes(extensionOf(file.name)),
+      )
+      resolve(files.slice(0, count))
+    })
+    input.addEventListener('cancel', () => resolve([]))
+    input.click()
+  })
+}
+
+export interface CompressOptions {
+  /** JPEG quality, 1 to 100 */
+  quality: number
+}
+
+/** Canvases larger than this on a side fail on some phones; larger pictures are scaled down to it. */
+const MAX_SIDE = 4096
+
+/**
+ * Draws the picture on a canvas of our own (transparent parts white) and encodes it as JPEG; yields the
+ * local address of the result, or of the picture itself when it can't be decoded.
+ */
+export async function compressImage(file: Blob, { quality }: CompressOptions): Promise<string> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    const context = canvas.getContext('2d')
+    if (!context) throw new Error('no canvas')
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, canvas.width, canvas.height)
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const jpeg = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', quality / 100))
+    return URL.createObjectURL(jpeg ?? file)
+  } catch {
+    return URL.createObjectURL(file)
+  }
+}
+
+/** Shows `urls` full screen, starting at `current`; the back key closes the preview. */
+export function previewImage({ urls, current }: { urls: string[]; current: number }): void {
+  let unregister = () => {}
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeOnPopstate: false,
+    onClose: () => unregister(),
+  })
+  unregister = registerOverlay(() => preview?.close?.())
+}

@@ -1,0 +1,142 @@
+// Push: the device's push client id, the channel that brings the pushes sent to it, and the tap on a
+// notice. The channel is a server-sent event stream from the setting `pushUrl`, keyed by the client id.
+// Its events carry rising ids; a reconnect names the last one seen, and the server sends what came after
+// it. When the channel can't be reached the app works on without pushes and tries again later.
+import type { PushPayload } from '@/api/records'
+import { loadSettings } from '@/config/settings'
+import { readEventStream, type StreamEvent } from './eventStream'
+import { getStorage, setStorage } from './storage'
+
+const KEY = 'pushClientId'
+
+function randomId(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** The device's push client id: the stored one, or a new one stored now. */
+export function getPushClientId(): string {
+  const stored = getStorage<unknown>(KEY)
+  if (typeof stored === 'string' && stored) return stored
+  const id = randomId()
+  setStorage(KEY, id)
+  return id
+}
+
+function listeners<T>() {
+  const set = new Set<(value: T) => void>()
+  return {
+    add(listener: (value: T) => void): () => void {
+      set.add(listener)
+      return () => set.delete(listener)
+    },
+    emit(value: T): void {
+      for (const listener of [...set]) {
+        try {
+          listener(value)
+        } catch (error) {
+          console.error('[push] listener failed', error)
+        }
+      }
+    },
+  }
+}
+
+const received = listeners<PushPayload>()
+const taps = listeners<string>()
+
+/** Calls `listener` with each push that arrives; returns the unsubscribe. */
+export const onPushReceived = received.add
+
+/** Calls `listener` with the route of each tapped notice; returns the unsubscribe. */
+export const onNoticeTap = taps.add
+
+/** A notice was tapped: hands its route to the app. */
+export const tapNotice = taps.emit
+
+/** Seconds to wait before the next try, by the number of tries that failed in a row. */
+export const RECONNECT_DELAYS_S = [1, 2, 3, 5, 8, 13, 21, 34, 55, 60]
+
+function payloadOf(data: string): PushPayload | null {
+  try {
+    const value: unknown = JSON.parse(data)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as PushPayload) : null
+  } catch {
+    return null
+  }
+}
+
+function channelAddress(base: string): string {
+  const url = new URL(base, location.href)
+  url.searchParams.set('cid', getPushClientId())
+  return url.href
+}
+
+/**
+ * Opens the push channel (to `address`, by default the setting `pushUrl`) and keeps it open: after an
+ * error or the end of the stream it tries again with growing delays, and at once when the browser comes
+ * back online. Returns the closing of the channel.
+ */
+export function connectPush(address?: string): () => void {
+  let lastEventId: number | undefined
+  let failures = 0
+  let attempt = 0 // a newer attempt (or the closing) makes an older one stop quietly
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let current: AbortController | undefined
+
+  function receive({ id, data }: StreamEvent) {
+    const n = Number(id)
+    if (id !== undefined && Number.isSafeInteger(n)) {
+      if (lastEventId !== undefined && n <= lastEventId) return
+      lastEventId = n
+    }
+    const payload = payloadOf(data)
+    if (payload) received.emit(payload)
+  }
+
+  async function connect(mine = ++attempt) {
+    timer = undefined
+    const base = address ?? (await loadSettings()).pushUrl
+    if (mine !== attempt || !base) return
+    const abort = new AbortController()
+    current = abort
+    try {
+      const headers: Record<string, string> =
+        lastEventId === undefined ? {} : { 'Last-Event-ID': String(lastEventId) }
+      const reply = await fetch(channelAddress(base), { headers, cache: 'no-store', signal: abort.signal })
+      if (!reply.ok || !reply.body) throw new Error(`push channel: HTTP ${reply.status}`)
+      failures = 0
+      await readEventStream(reply.body, (event) => {
+        if (mine === attempt) receive(event)
+      })
+    } catch {
+      // unreachable or dropped: nothing to tell the user
+    }
+    if (mine !== attempt) return
+    const delay = RECONNECT_DELAYS_S[Math.min(failures, RECONNECT_DELAYS_S.length - 1)]
+    failures += 1
+    timer = setTimeout(() => void connect(), delay * 1000)
+  }
+
+  function stopCurrent() {
+    clearTimeout(timer)
+    timer = undefined
+    current?.abort()
+    current = undefined
+  }
+
+  function reconnectNow() {
+    stopCurrent()
+    failures = 0
+    void connect()
+  }
+
+  window.addEventListener('online', reconnectNow)
+  void connect()
+  return () => {
+    attempt += 1
+    window.removeEventListener('online', reconnectNow)
+    stopCurrent()
+  }
+}
