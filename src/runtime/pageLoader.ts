@@ -6,7 +6,17 @@ import PlaceholderPage from './PlaceholderPage.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+const lazy = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '!../pages/public/index.vue',
+])
+// the entry page comes with the app's first script, so the first page costs no second round trip
+const entry = import.meta.glob<{ default: Component }>('../pages/public/index.vue', { eager: true })
+const files: Record<string, Loader> = {
+  ...lazy,
+  ...Object.fromEntries(Object.entries(entry).map(([file, module]) => [file, async () => module])),
+}
 
 export function fileForRoute(path: string): string {
   return `..${path}.vue`
