@@ -99,12 +99,15 @@ export function blurredSvg(data: Buffer): string | null {
   if (!kind || !size || !size.width || !size.height) return null
   const { width, height } = size
   const href = `data:${MIME[kind]};base64,${data.toString('base64')}`
+  // drawn a little larger than the picture, so that the blur's faded rim falls outside it
+  const rim = 2 * SIGMA
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ` +
     `width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<filter id="blur" x="0" y="0" width="100%" height="100%">` +
-    `<feGaussianBlur stdDeviation="${SIGMA}" edgeMode="duplicate"/></filter>` +
-    `<image width="${width}" height="${height}" preserveAspectRatio="none" filter="url(#blur)" ` +
+    `<feGaussianBlur stdDeviation="${SIGMA}"/></filter>` +
+    `<image x="${-rim}" y="${-rim}" width="${width + 2 * rim}" height="${height + 2 * rim}" ` +
+    `preserveAspectRatio="none" filter="url(#blur)" ` +
     `href="${href}" xlink:href="${href}"/></svg>`
   )
 }

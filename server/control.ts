@@ -14,6 +14,7 @@
 //   POST /__control/login-token {mobile}       a fresh token for a user: {token, userInfo}
 //   POST /__control/friends {mobile, count}    `count` new friends of a user, each with a letter just received
 //   POST /__control/push {mobile, payload}     sends any push payload to a user's devices: {clients}
+//   POST /__control/push-drop {mobile}         breaks the open push channels of a user's devices: {dropped}
 //   POST /__control/sysmsg {mobile, content, type?, imgUrl?}
 //        adds a system message for a user and pushes "sysMsg" to the user's devices: {message}
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -22,7 +23,7 @@ import { ok, refuse, Refusal, type ReplyEnvelope } from './envelope'
 import { normalizeApiPath, readBody, BodyTooLarge } from './router'
 import { addLetter, addSysMessage, openConversation, sysMsgRecordOf } from './data/mail'
 import { notifySysMsg } from './notify'
-import { clearPushEvents, sendPush } from './push'
+import { clearPushEvents, dropPushStreams, sendPush } from './push'
 import {
   baseUser,
   findUserByMobile,
@@ -244,6 +245,8 @@ export async function handleControl(
           }
           return send(res, 200, ok({ clients: sendPush(state, user._id, payload) }))
         }
+        case 'push-drop':
+          return send(res, 200, ok({ dropped: dropPushStreams(state, userOfBody(state, body)._id) }))
         case 'sysmsg': {
           const user = userOfBody(state, body)
           const { content, type, imgUrl } = body

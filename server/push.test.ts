@@ -36,7 +36,8 @@ interface Stream {
 async function connect(cid: string, lastEventId?: number): Promise<Stream> {
   const abort = new AbortController()
   open.push(abort)
-  const headers: Record<string, string> = lastEventId === undefined ? {} : { 'Last-Event-ID': String(lastEventId) }
+  const headers: Record<string, string> =
+    lastEventId === undefined ? {} : { 'Last-Event-ID': String(lastEventId) }
   const reply = await fetch(new URL(`push?cid=${cid}`, s.base), { headers, signal: abort.signal })
   expect(reply.status).toBe(200)
   expect(reply.headers.get('content-type')).toBe('text/event-stream; charset=utf-8')
@@ -232,7 +233,10 @@ describe('pushes sent by the web interface', () => {
     )!.channelId
     expect(payloads(await toA.received(2))).toEqual([
       expect.objectContaining({ type: 'identify' }),
-      expect.objectContaining({ type: 'newFriend', intent: expect.stringContaining(`&channelid=${channelId}&`) }),
+      expect.objectContaining({
+        type: 'newFriend',
+        intent: expect.stringContaining(`&channelid=${channelId}&`),
+      }),
     ])
     expect(payloads(await toB.received(2))[1]).toEqual(
       expect.objectContaining({ type: 'newFriend', intent: expect.stringContaining(`targetid=${nanzhi}`) }),
@@ -269,6 +273,20 @@ describe('pushes sent through the control interface', () => {
         pushchannelName: '通知',
       },
     ])
+  })
+
+  it('breaks the open channels of a user’s devices; what comes meanwhile waits for the reconnect', async () => {
+    const cid = newCid()
+    await bind(DEMO_MOBILES[0], cid)
+    const reply = await fetch(new URL(`push?cid=${cid}`, s.base))
+    const ended = readEventStream(reply.body!, () => {}).then(
+      () => 'ended',
+      () => 'broken',
+    )
+    expect((await s.control('push-drop', { mobile: DEMO_MOBILES[0] })).body.data).toEqual({ dropped: 1 })
+    expect(await ended).toBe('broken')
+    sendPush(s.state, DEMO_USER_IDS.xiaolu, { n: 1 })
+    expect(payloads(await (await connect(cid, 0)).received(1))).toEqual([{ n: 1 }])
   })
 
   it.each([

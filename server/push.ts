@@ -71,6 +71,18 @@ export function sendPush(state: State, userId: string, payload: object): number 
   return cids.length
 }
 
+/** Breaks the open streams of a user's devices, as a lost connection would; yields how many. */
+export function dropPushStreams(state: State, userId: string): number {
+  let dropped = 0
+  for (const cid of pushClientsOf(state, userId)) {
+    for (const res of channelsOf(state).get(cid)?.streams ?? []) {
+      res.destroy()
+      dropped += 1
+    }
+  }
+  return dropped
+}
+
 /** Drops the kept events (a reset of the demo data); open streams stay open and their ids go on rising. */
 export function clearPushEvents(state: State): void {
   for (const [cid, channel] of channelsOf(state)) {

@@ -90,6 +90,20 @@ export type ForcedReply =
   | { kind: 'malformed'; remaining: number }
   | { kind: 'drop'; remaining: number }
 
+/** A report of a user (`user/account/report`). */
+export interface Report {
+  reporterId: string
+  /** the reported user; resolved from the thought for an anonymous author */
+  userId: string
+  reason: string
+  /** the place of the report: "start", "message", "match", "topic", "topicmoments" */
+  form: string
+  /** the thought reported, when the report names one */
+  momentsid: string
+  /** Unix seconds */
+  timestamp: number
+}
+
 export interface StateOptions {
   /** Base of the server's own addresses (picture addresses in records), ends with "/". */
   publicBase?: string
@@ -119,6 +133,8 @@ export interface State {
   envelopes: Map<string, UserEnvelopes>
   /** Thoughts, agrees, favourites and reading times (server/data/moments.ts). */
   moments: MomentsData
+  /** Every report filed with `user/account/report`, oldest first. */
+  reports: Report[]
   /** A fixed server time in ms, or null for the real time. */
   clockFixed: number | null
   publicBase: string
@@ -153,6 +169,7 @@ export function createState(options: StateOptions = {}): State {
     pushClients: new Map(),
     envelopes: new Map(),
     moments: createMomentsData(),
+    reports: [],
     clockFixed: null,
     publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
     tokenTtlMs: (options.tokenTtlDays ?? 30) * DAY_MS,
@@ -178,6 +195,7 @@ export function resetState(state: State): void {
   state.pushClients.clear()
   state.envelopes.clear()
   clearMomentsData(state.moments)
+  state.reports.length = 0
   state.clockFixed = null
   seed(state)
 }

@@ -2,12 +2,14 @@
 // password or by code and registration.
 import { refuse } from '../envelope'
 import { defineArea, get, paramText, post } from '../router'
+import { realAuthorId } from '../data/thoughts'
 import {
   baseUser,
   findUserByMobile,
   hashPassword,
   issueToken,
   newId,
+  nowSeconds,
   sendSmsCode,
   useSmsCode,
   verifyPassword,
@@ -141,5 +143,25 @@ export default defineArea({
       return signInReply(state, user)
     },
     { auth: false },
+  ),
+
+  // {reason, userid, form, momentsid?}: files a report; an anonymous author is found through the thought.
+  'user/account/report': post(
+    ({ user, params, state }) => {
+      const momentsid = paramText(params, 'momentsid').trim()
+      const reported = state.users.get(realAuthorId(state, paramText(params, 'userid').trim(), momentsid))
+      const reason = paramText(params, 'reason').trim()
+      if (!reported || !reason) return refuse('举报信息不完整')
+      state.reports.push({
+        reporterId: user._id,
+        userId: reported._id,
+        reason,
+        form: paramText(params, 'form').trim(),
+        momentsid,
+        timestamp: nowSeconds(state),
+      })
+      return true
+    },
+    { auth: true },
   ),
 })

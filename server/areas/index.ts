@@ -2,14 +2,30 @@
 import { mergeAreas, type RouteTable } from '../router'
 import account from './account'
 import app from './app'
+import comment from './comment'
 import envelop from './envelop'
+import favorite from './favorite'
 import mail from './mail'
 import moments from './moments'
+import publish from './publish'
 import set from './set'
 import soul from './soul'
 import start from './start'
 import upload from './upload'
 
 export function allRoutes(): RouteTable {
-  return mergeAreas(account, set, moments, mail, soul, app, upload, start, envelop)
+  return mergeAreas(
+    account,
+    set,
+    moments,
+    mail,
+    soul,
+    app,
+    upload,
+    start,
+    envelop,
+    favorite,
+    comment,
+    publish,
+  )
 }

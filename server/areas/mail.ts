@@ -70,7 +70,7 @@ const SHORT_LETTER = '不符合双方设定的信件字数要求哦'
  * The rules of letters between two friends: the larger of their minimum lengths, the slower of their
  * delivery times, and the delivery time of a letter sent now (shrunk while both have `diminish` on).
  */
-function letterRules(state: State, a: UserRecord, b: UserRecord, channelId: string) {
+export function letterRules(state: State, a: UserRecord, b: UserRecord, channelId: string) {
   const diminish = a.diminish && b.diminish
   const aging = Math.max(a.aging, b.aging)
   const exchanged = diminish

@@ -45,6 +45,18 @@ export default defineArea({
     },
     { auth: true },
   ),
+  // {unlikeuserid}: the user no longer sees that author's thoughts in the valley ("anonymous" is no one).
+  'user/moments/unlike': post(
+    ({ user, params, state }) => {
+      const authorId = paramText(params, 'unlikeuserid').trim()
+      if (!state.users.has(authorId) || authorId === user._id) return refuse('用户不存在')
+      const hidden = state.moments.hiddenAuthors.get(user._id) ?? new Set<string>()
+      hidden.add(authorId)
+      state.moments.hiddenAuthors.set(user._id, hidden)
+      return true
+    },
+    { auth: true },
+  ),
   // The stand-in never asks for a real-name check: no account here is flagged for one.
   'user/moments/check': get(() => ({ needcheck: false }), { auth: true }),
 })

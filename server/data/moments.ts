@@ -72,6 +72,25 @@ export interface MomentsData {
   favorites: Map<string, Set<string>>
   /** By `readKey` of the reader and the thought. */
   reads: Map<string, ReadTotal>
+  /** By user id: the authors whose thoughts the user no longer sees in the valley ("不看该作者"). */
+  hiddenAuthors: Map<string, Set<string>>
+  /** Every super-agree sent, oldest first. */
+  superLikes: SuperLike[]
+  /** By user id: the China dates ("YYYY-MM-DD") on which the user's publishing counted as the clock-in. */
+  clockDays: Map<string, Set<string>>
+}
+
+/** A super-agree: a message to a stranger that costs coins; one waits for an answer before the next. */
+export interface SuperLike {
+  _id: string
+  sendId: string
+  targetId: string
+  momentsid: string
+  content: string
+  /** Unix seconds */
+  timestamp: number
+  /** the receiver has answered it */
+  answered: boolean
 }
 
 /** The author of a listed thought as the app reads it (`AuthorRecord`). */
@@ -113,7 +132,15 @@ export const ANONYMOUS_ID = 'anonymous'
 export const ANONYMOUS_NAME = '匿名用户'
 
 export function createMomentsData(): MomentsData {
-  return { byId: new Map(), agrees: new Map(), favorites: new Map(), reads: new Map() }
+  return {
+    byId: new Map(),
+    agrees: new Map(),
+    favorites: new Map(),
+    reads: new Map(),
+    hiddenAuthors: new Map(),
+    superLikes: [],
+    clockDays: new Map(),
+  }
 }
 
 /** Empties the data in place (the reset of the control interface seeds it again). */
@@ -122,6 +149,9 @@ export function clearMomentsData(data: MomentsData): void {
   data.agrees.clear()
   data.favorites.clear()
   data.reads.clear()
+  data.hiddenAuthors.clear()
+  data.superLikes.length = 0
+  data.clockDays.clear()
 }
 
 export function addMoment(state: State, moment: Moment): Moment {
@@ -211,8 +241,15 @@ function listFor(state: State, reader: UserRecord, kind: ListKind): Moment[] {
     const friends = friendIds(state, reader._id)
     return all.filter((m) => m.status === 1 && !m.anonymous && friends.has(m.authorId)).sort(newestFirst)
   }
+  const hidden = state.moments.hiddenAuthors.get(reader._id)
   return all
-    .filter((m) => m.status === 1 && m.authorId !== reader._id && state.users.get(m.authorId)?.openstart)
+    .filter(
+      (m) =>
+        m.status === 1 &&
+        m.authorId !== reader._id &&
+        !hidden?.has(m.authorId) &&
+        state.users.get(m.authorId)?.openstart,
+    )
     .sort(newestFirst)
 }
 

@@ -315,3 +315,55 @@ export interface MatchPopupPayload {
   channelId: string
   targetId: string
 }
+
+/** One thought as `start/detail` {id} yields it: the author's fields flat beside the thought's. */
+export interface MomentDetailRecord extends Partial<SongCard>, Partial<FilmCard> {
+  _id: string
+  /** the author's user id: the target of a super-agree or comment */
+  userid: string
+  /** "匿名用户" for an anonymous thought */
+  username: string
+  avatar: string
+  type?: MomentType | ''
+  content: string
+  title?: string
+  thumbs: string[]
+  topicid: string
+  topicname: string
+  anonymous: boolean
+  islike: boolean
+  /** the detail page offers the super-agree when 0, the comment otherwise; the author's own: 2 only-self */
+  status: number
+}
+
+/** The `data` of `moments/like/checksuper`: 1 may send now, 0 too few coins, anything else neither. */
+export interface SuperLikeCheck {
+  status: number
+}
+
+/** The body of `moments/comment/send` and `moments/like/superlike`. */
+export interface CommentRequest {
+  targetid: string
+  momentsid: string
+  /** the text exactly as typed */
+  content: string
+}
+
+/** The place of a report (`ReportRequest.form`). */
+export type ReportPlace = 'start' | 'message' | 'match' | 'topic' | 'topicmoments'
+
+/** The body of `user/account/report`. */
+export interface ReportRequest {
+  reason: string
+  userid: string
+  form: ReportPlace
+  /** the thought reported, so that the server finds an anonymous author */
+  momentsid?: string
+}
+
+/** A clock-in reward: the member `clock` of an accepted publish that counted as the day's clock-in. */
+export interface ClockReward {
+  rewardDay: number
+  rewardContent: string
+  rawardImg: string
+}

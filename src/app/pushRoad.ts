@@ -87,7 +87,8 @@ function showNotice(notice: NoticeRecord, channelId: string): void {
   }
   // iOS shows a system notice; where the browser can't, the banner stands in for it
   const systemNotice = { title: notice.title, body: notice.content, icon: notice.icon, tag: NOTICE_TAG }
-  if (getDeviceInfo().osName === 'ios' && showSystemNotice(systemNotice, () => tapNotice(notice.extend))) return
+  if (getDeviceInfo().osName === 'ios' && showSystemNotice(systemNotice, () => tapNotice(notice.extend)))
+    return
   showNoticeBanner(notice)
 }
 

@@ -66,7 +66,10 @@ export function launch(): () => void {
   const style = getStorage<unknown>('osTheme')
   setInterfaceStyle(typeof style === 'string' ? (style as InterfaceStyle) : 'auto')
   // 2. the push receive listener, and the channel that brings the pushes
-  undo.push(onPushReceived((push) => void getReceive(push)), connectPush())
+  undo.push(
+    onPushReceived((push) => void getReceive(push)),
+    connectPush(),
+  )
   // 3. the system tab bar stays hidden
   hideSystemTabBar()
   // 4. the conversation now open

@@ -37,16 +37,14 @@ function tap(notice: ShownBanner) {
 function mount() {
   const root = document.createElement('div')
   document.body.appendChild(root)
-  createApp({ render: () => h(NoticeBanner, { notice: shown.value, onTap: tap, onClose: close }) }).mount(root)
+  const render = () => h(NoticeBanner, { notice: shown.value, onTap: tap, onClose: close })
+  createApp({ render }).mount(root)
   mounted = true
 }
 
 export function showNoticeBanner(notice: BannerNotice): void {
   if (!mounted) mount()
   shown.value = { ...notice, id: nextId++ }
-  try {
-    navigator.vibrate?.(VIBRATION_MS)
-  } catch {
-    // no vibration here
-  }
+  // browsers refuse to vibrate before the first tap on the page
+  if (navigator.userActivation?.hasBeenActive) navigator.vibrate?.(VIBRATION_MS)
 }

@@ -2,7 +2,10 @@
 // the notifications shown.
 import { vi } from 'vitest'
 
-export function fakeNotifications(permission: NotificationPermission, answer: NotificationPermission = permission) {
+export function fakeNotifications(
+  permission: NotificationPermission,
+  answer: NotificationPermission = permission,
+) {
   const shown: FakeNotification[] = []
   class FakeNotification {
     static permission = permission

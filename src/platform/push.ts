@@ -2,8 +2,8 @@
 // notice. The channel is a server-sent event stream from the setting `pushUrl`, keyed by the client id.
 // Its events carry rising ids; a reconnect names the last one seen, and the server sends what came after
 // it. When the channel can't be reached the app works on without pushes and tries again later.
-import type { PushPayload } from '@/api/records'
-import { loadSettings } from '@/config/settings'
+import type { PushPayload } from '../api/records'
+import { loadSettings } from '../config/settings'
 import { readEventStream, type StreamEvent } from './eventStream'
 import { getStorage, setStorage } from './storage'
 

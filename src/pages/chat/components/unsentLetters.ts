@@ -10,18 +10,18 @@ export function unsentLettersOf(channelId: string): MailRecord[] {
   return Array.isArray(stored) ? (stored as MailRecord[]) : []
 }
 
-function store(channelId: string, letters: MailRecord[]): void {
+function save(channelId: string, letters: MailRecord[]): void {
   if (letters.length) setStorage(keyOf(channelId), letters)
   else removeStorage(keyOf(channelId))
 }
 
 export function keepUnsent(letter: MailRecord): void {
   const others = unsentLettersOf(letter.channelId).filter((kept) => kept._id !== letter._id)
-  store(letter.channelId, [...others, letter])
+  save(letter.channelId, [...others, letter])
 }
 
 export function forgetUnsent(channelId: string, id: string): void {
-  store(
+  save(
     channelId,
     unsentLettersOf(channelId).filter((kept) => kept._id !== id),
   )

@@ -72,9 +72,9 @@ export function useLetterWindow({ channelId, scrollToEnd }: LetterWindowOptions)
   }
 
   watch(
-    mailPage,
-    (current) => {
-      if (!channelId.value) return
+    [channelId, mailPage],
+    ([id, current]) => {
+      if (!id) return
       if (!current) return void loadNewest()
       restoreUnsent()
       if (current.remainLength <= TOP_UP_AT) void fetchLetters(current.cacheMsgTopMailId, hasMore.value)

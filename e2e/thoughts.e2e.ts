@@ -1,0 +1,123 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+
+// 青屿小鹿 and 山川 are friends.
+const XIAOLU = '13800000001'
+const SHANCHUAN = '13800000002'
+
+interface SignIn {
+  token: string
+  userInfo: { _id: string }
+}
+
+async function signIn(request: APIRequestContext, mobile: string): Promise<SignIn> {
+  const reply = await request.post('/__control/login-token', { data: { mobile } })
+  return (await reply.json()).data
+}
+
+/** A browser of its own for a signed-in user, launched at an in-app route. */
+async function openAt(browser: Browser, user: SignIn, route: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await page.addInitScript(
+    ([token, record]) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('userInfo', JSON.stringify(record))
+    },
+    [user.token, user.userInfo] as const,
+  )
+  await page.goto(`/?args=${encodeURIComponent(JSON.stringify({ extend: route }))}`)
+  return page
+}
+
+/** A PNG `width` pixels wide and 4 high, so that the pictures can be told apart after the upload. */
+async function pngOf(page: Page, width: number): Promise<Buffer> {
+  const base64 = await page.evaluate((w) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = w
+    canvas.height = 4
+    canvas.getContext('2d')!.fillRect(0, 0, w, 4)
+    return canvas.toDataURL('image/png').split(',')[1]
+  }, width)
+  return Buffer.from(base64, 'base64')
+}
+
+async function apiGet(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  params: Record<string, string>,
+) {
+  const reply = await request.get(`/api/${path}?${new URLSearchParams(params)}`, {
+    headers: { token: token },
+  })
+  return (await reply.json()).data
+}
+
+test('a thought with three pictures reaches a friend, whose comment comes back as a comment notice', async ({
+  browser,
+  request,
+}) => {
+  await request.post('/__control/reset', { data: {} })
+  const author = await signIn(request, XIAOLU)
+  const friend = await signIn(request, SHANCHUAN)
+
+  const composer = await openAt(browser, author, '/pages/start/moments')
+  const screen = composer.locator('[data-route="/pages/start/moments"]')
+  await screen.getByText('我知道了').click()
+  await screen.locator('[data-part="text"]').fill('三张图的想法')
+  const pictures = await Promise.all([30, 20, 10].map((w) => pngOf(composer, w)))
+  for (const [index, picture] of pictures.entries()) {
+    const chooser = composer.waitForEvent('filechooser')
+    await screen.locator('[data-part="add"]').click()
+    await (await chooser).setFiles({ name: `p${index}.png`, mimeType: 'image/png', buffer: picture })
+    await expect(screen.locator('[data-part="tile"]')).toHaveCount(index + 1)
+  }
+  await composer.locator('.title-bar__button').last().click()
+  await expect(composer.locator('[data-route="/pages/center/center"]')).toBeVisible()
+
+  // on the stand-in: the friend's list holds it, with the three addresses in the order picked
+  const friends = await apiGet(request, friend.token, 'start/list', { page: '1', showfriends: '1' })
+  const published = friends.find((m: { content: string }) => m.content === '三张图的想法')
+  expect(published.thumbs).toHaveLength(3)
+  const widths = await composer.evaluate(
+    (urls: string[]) =>
+      Promise.all(
+        urls.map(
+          (url) =>
+            new Promise<number>((done) => {
+              const img = new Image()
+              img.onload = () => done(img.naturalWidth)
+              img.src = url
+            }),
+        ),
+      ),
+    published.thumbs,
+  )
+  expect(widths).toEqual([30, 20, 10])
+
+  // the friend opens it and comments
+  const reader = await openAt(browser, friend, `/pages/start/detail/detail?id=${published._id}`)
+  const detail = reader.locator('[data-route="/pages/start/detail/detail"]')
+  await expect(detail.getByText('三张图的想法')).toBeVisible()
+  await detail.locator('[data-button="comment"]').click()
+  const popup = reader.locator('[data-popup="pinglun"]')
+  await popup.locator('textarea').fill('拍得真好')
+  await popup.getByText('发送', { exact: true }).click()
+  await expect(reader.getByText('发送成功')).toBeVisible()
+
+  // the comment arrives in the author's conversation as a comment notice on the thought
+  const friendsOfAuthor = await apiGet(request, author.token, 'mail/friends/list', { page: '1' })
+  const channel = friendsOfAuthor.find(
+    (f: { targetId: string }) => f.targetId === friend.userInfo._id,
+  ).channelId
+  const letters = await request.post('/api/mail/index/getlist', {
+    headers: { token: author.token },
+    form: { channelid: channel, page: '1' },
+  })
+  const notice = (await letters.json()).data.find((l: { type: number }) => l.type === 4)
+  expect(notice).toMatchObject({
+    sendId: friend.userInfo._id,
+    content: '拍得真好',
+    momentsid: published._id,
+    momentscontent: '三张图的想法',
+  })
+})

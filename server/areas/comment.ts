@@ -1,0 +1,90 @@
+// Area moments/like and moments/comment: super-agrees, which cost coins and reach a stranger at once, and
+// comments, which reach a friend as a comment notice in their conversation.
+import { refuse } from '../envelope'
+import { defineArea, paramText, post, type Params } from '../router'
+import { letterEnvelopeOf } from '../data/envelopes'
+import { addLetter, conversationBetween, isBlacklisted } from '../data/mail'
+import { visibleMoment } from '../data/moments'
+import { pendingSuperLike, realAuthorId, sendSuperLike, SUPER_LIKE_COST } from '../data/thoughts'
+import { notifyNewMail, notifySuperLike } from '../notify'
+import { nowSeconds, type State, type UserRecord } from '../state'
+import { letterRules } from './mail'
+
+const PENDING = '在对方未回复前，只可发送一次'
+
+/** The receiver of a super-agree named by `targetid` (through the thought for an anonymous author). */
+function superLikeTarget(state: State, user: UserRecord, params: Params): UserRecord {
+  const targetId = realAuthorId(state, paramText(params, 'targetid').trim(), paramText(params, 'momentsid'))
+  const target = state.users.get(targetId)
+  if (!target) throw refuse('用户不存在')
+  if (target._id === user._id) throw refuse('不能给自己发送超级认同')
+  if (target.closeSuperLike) throw refuse('对方已关闭超级认同')
+  return target
+}
+
+export default defineArea({
+  // {targetid}: {status: 1} when the user may send a super-agree to that user now, {status: 0} when the coins
+  // do not suffice; a refusal while one waits for the receiver's answer.
+  'moments/like/checksuper': post(
+    ({ user, params, state }) => {
+      const target = superLikeTarget(state, user, params)
+      if (pendingSuperLike(state, user._id, target._id)) return refuse(PENDING)
+      return { status: user.coin >= SUPER_LIKE_COST ? 1 : 0 }
+    },
+    { auth: true },
+  ),
+
+  // {targetid, momentsid, content}: sends the super-agree; the receiver hears of it at once.
+  'moments/like/superlike': post(
+    ({ user, params, state }) => {
+      const target = superLikeTarget(state, user, params)
+      const moment = visibleMoment(state, user, paramText(params, 'momentsid').trim())
+      if (!moment || moment.authorId !== target._id) return refuse('这条想法已经不在了')
+      const content = paramText(params, 'content')
+      if (!content.trim()) return refuse('尚未输入')
+      if (pendingSuperLike(state, user._id, target._id)) return refuse(PENDING)
+      if (user.coin < SUPER_LIKE_COST) return refuse('青屿币余额不足')
+      sendSuperLike(state, user, target._id, moment._id, content)
+      notifySuperLike(state, user, target._id)
+      return true
+    },
+    { auth: true },
+  ),
+
+  // {targetid, momentsid, content}: a comment on a friend's thought, delivered as a comment notice (type 4)
+  // in the pair's conversation with the delivery time of their letters.
+  'moments/comment/send': post(
+    ({ user, params, state }) => {
+      const moment = visibleMoment(state, user, paramText(params, 'momentsid').trim())
+      if (!moment) return refuse('这条想法已经不在了')
+      const target = state.users.get(moment.authorId)
+      const conversation = target ? conversationBetween(state, user._id, target._id) : null
+      if (
+        !target ||
+        moment.anonymous ||
+        !conversation ||
+        paramText(params, 'targetid').trim() !== target._id
+      ) {
+        return refuse('你们还不是好友，不能评论')
+      }
+      if (isBlacklisted(state, target._id, user._id)) return refuse('对方暂时无法收到你的评论')
+      const content = paramText(params, 'content')
+      if (!content.trim()) return refuse('尚未输入')
+      const letter = addLetter(state, {
+        channelId: conversation.channelId,
+        sendId: user._id,
+        targetId: target._id,
+        type: 4,
+        content,
+        timestamp: nowSeconds(state),
+        deliverytime: letterRules(state, user, target, conversation.channelId).deliveryTime,
+        momentsid: moment._id,
+        momentscontent: moment.content,
+        ...letterEnvelopeOf(state, user._id),
+      })
+      notifyNewMail(state, letter)
+      return true
+    },
+    { auth: true },
+  ),
+})

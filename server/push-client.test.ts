@@ -1,0 +1,91 @@
+// The app's push channel (src/platform/push.ts) against the stand-in's: a dropped connection loses and
+// repeats nothing, and an unreachable channel is tried again with growing delays.
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PushPayload } from '../src/api/records'
+import { connectPush, getPushClientId, onPushReceived, RECONNECT_DELAYS_S } from '../src/platform/push'
+import { bindPushClient } from './data/pushClients'
+import { sendPush } from './push'
+import { DEMO_USER_IDS } from './state'
+import { startTestServer, type TestServer } from './test-helpers'
+
+beforeEach(() => localStorage.clear())
+
+describe('the push channel against the stand-in', () => {
+  let s: TestServer
+  let disconnect = () => {}
+  let unsubscribe = () => {}
+  const received: PushPayload[] = []
+
+  beforeAll(async () => {
+    s = await startTestServer()
+  })
+  afterAll(async () => {
+    await s.stop()
+  })
+  afterEach(() => {
+    disconnect()
+    unsubscribe()
+    received.length = 0
+    vi.useRealTimers()
+  })
+
+  /** Opened streams of /push, as the server's log counts them. */
+  const opened = () => s.lines.filter((line) => line.startsWith('GET /push 200')).length
+
+  it('brings each push once across a dropped connection: the reconnect gets what came meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    bindPushClient(s.state, getPushClientId(), DEMO_USER_IDS.xiaolu)
+    const send = (n: number) =>
+      sendPush(s.state, DEMO_USER_IDS.xiaolu, { type: 'sysMsg', titles: `第${n}条` })
+    const titles = () => received.map((push) => push.titles)
+    unsubscribe = onPushReceived((push) => received.push(push))
+    const before = opened()
+    disconnect = connectPush(`${s.base}push`)
+    await vi.waitFor(() => expect(opened()).toBe(before + 1))
+
+    send(1)
+    await vi.waitFor(() => expect(titles()).toEqual(['第1条']))
+    s.server.closeAllConnections()
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1)) // the next try is waiting
+    send(2)
+    send(3)
+    vi.advanceTimersByTime(RECONNECT_DELAYS_S[0] * 1000)
+    await vi.waitFor(() => expect(titles()).toEqual(['第1条', '第2条', '第3条']))
+    send(4)
+    await vi.waitFor(() => expect(titles()).toEqual(['第1条', '第2条', '第3条', '第4条']))
+  })
+
+  it('tries again after 1, 2, 3, 5, 8 … seconds while unreachable, and at once when back online', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let tries = 0
+    const refusing = http.createServer((_, res) => {
+      tries += 1
+      res.writeHead(503).end()
+    })
+    await new Promise<void>((resolve) => refusing.listen(0, '127.0.0.1', resolve))
+    const { port } = refusing.address() as AddressInfo
+    try {
+      disconnect = connectPush(`http://127.0.0.1:${port}/push`)
+      const waitForNextTry = async (count: number) => {
+        await vi.waitFor(() => expect(tries).toBe(count))
+        await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1))
+      }
+      await waitForNextTry(1)
+      for (const [i, seconds] of [1, 2, 3, 5, 8, 13, 21, 34, 55, 60, 60].entries()) {
+        vi.advanceTimersByTime(seconds * 1000 - 1)
+        expect(tries).toBe(i + 1)
+        vi.advanceTimersByTime(1)
+        await waitForNextTry(i + 2)
+      }
+      window.dispatchEvent(new Event('online'))
+      await waitForNextTry(13)
+      vi.advanceTimersByTime(1000) // back online, the delays start again from the first
+      await waitForNextTry(14)
+    } finally {
+      disconnect()
+      await new Promise((resolve) => refusing.close(resolve))
+    }
+  })
+})
