@@ -125,13 +125,9 @@ test('an errno -1 on the user record cleans up, keeps the token and restarts onc
 
 test('the same errno -1 twice in a row ends at the welcome page', async ({ page, request }) => {
   await seedStorage(page, { token: await tokenFor(request) })
-  // An unusable sign-in: the server answers -1 to every call of the launch page, twice. (Were the
-  // push registration accepted in between, that success would count as the sign-in working again.)
-  for (const path of ['user/set/setgid', 'user/account/userinfo']) {
-    await request.post('/__control/force', {
-      data: { path, kind: 'errno', errno: -1, errmsg: '请重新登录', times: 2 },
-    })
-  }
+  await request.post('/__control/force', {
+    data: { path: 'user/account/userinfo', kind: 'errno', errno: -1, errmsg: '请重新登录', times: 2 },
+  })
   const calls = recordApiCalls(page)
   await page.goto('/')
   await expect(page.locator('[data-route="/pages/public/start"]')).toBeVisible()

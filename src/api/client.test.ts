@@ -121,6 +121,15 @@ describe('get and post', () => {
     expect(getStorage('token')).toBeUndefined()
   })
 
+  it('counts a path as failing even when its reply came after the restart it was part of', async () => {
+    setStorage('token', 'tok')
+    replyWith({ errno: -1, data: null })
+    await Promise.all([api.post('user/set/setgid'), api.get('user/account/userinfo')])
+    await api.get('user/account/userinfo')
+    expect(restartAt).toHaveBeenCalledTimes(2)
+    expect(getStorage('token')).toBeUndefined()
+  })
+
   it('keeps the token when the failing path succeeded between two restarts', async () => {
     setStorage('token', 'tok')
     replyWith({ errno: -1, data: null })
