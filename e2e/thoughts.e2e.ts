@@ -52,7 +52,7 @@ async function apiGet(
   return (await reply.json()).data
 }
 
-test('a thought with three pictures reaches a friend, whose comment comes back as a comment notice', async ({
+test('a thought with three pictures reaches a friend, whose comment comes back as a notice that opens it', async ({
   browser,
   request,
 }) => {
@@ -104,20 +104,21 @@ test('a thought with three pictures reaches a friend, whose comment comes back a
   await popup.getByText('发送', { exact: true }).click()
   await expect(reader.getByText('发送成功')).toBeVisible()
 
-  // the comment arrives in the author's conversation as a comment notice on the thought
-  const friendsOfAuthor = await apiGet(request, author.token, 'mail/friends/list', { page: '1' })
-  const channel = friendsOfAuthor.find(
-    (f: { targetId: string }) => f.targetId === friend.userInfo._id,
-  ).channelId
-  const letters = await request.post('/api/mail/index/getlist', {
-    headers: { token: author.token },
-    form: { channelid: channel, page: '1' },
-  })
-  const notice = (await letters.json()).data.find((l: { type: number }) => l.type === 4)
-  expect(notice).toMatchObject({
-    sendId: friend.userInfo._id,
-    content: '拍得真好',
-    momentsid: published._id,
-    momentscontent: '三张图的想法',
-  })
+  // the comment arrives in the author's chat with the friend as a comment notice that opens the thought
+  const center = composer.locator('[data-route="/pages/center/center"]')
+  await center.locator('.main-tab-bar [data-slot="messages"]').click()
+  const messages = composer.locator('[data-route="/pages/index/index"]')
+  await messages.locator('.friend-row', { hasText: '山川' }).click()
+  const chat = composer.locator('[data-route="/pages/chat/chat"]')
+  await expect(chat).toBeVisible()
+  const later = chat.getByRole('button', { name: '以后再说' }).first()
+  if (await later.isVisible()) await later.click()
+  const notice = chat.locator('[data-kind="comment"]')
+  await expect(notice).toHaveCount(1)
+  await expect(notice).toContainText('评论：')
+  await expect(notice).toContainText('拍得真好')
+  await notice.getByText('三张图的想法').click()
+  const opened = composer.locator('[data-route="/pages/start/detail/detail"]')
+  await expect(opened).toBeVisible()
+  await expect(opened.getByText('三张图的想法')).toBeVisible()
 })

@@ -4,10 +4,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
 import type { MomentRecord } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport'
 import { overrideDevice } from '@/platform/device'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
+import CardMenu, { type MenuChoice } from './components/CardMenu.vue'
 import ValleyFeed from './index.vue'
 
 const nav = vi.hoisted(() => ({
@@ -16,7 +17,12 @@ const nav = vi.hoisted(() => ({
   restartAt: vi.fn(async () => true),
 }))
 vi.mock('@/runtime/stack', () => nav)
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: () => {}, hideLoading: () => {} }))
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showLoading: () => {},
+  hideLoading: () => {},
+  showActionSheet: vi.fn(),
+}))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/config/settings', () => {
   const values = { apiBase: 'http://srv/api/', storageBase: 'http://srv/storage/' }
@@ -52,7 +58,7 @@ let server: ScriptedServer
 let wrapper: VueWrapper
 
 async function openFeed(valley: MomentRecord[]) {
-  server.script['start/list'] = ok(valley)
+  server.script['start/list'] ??= ok(valley)
   const ctx: PageContext = { id: 1, hooks: emptyHooks(), channel: new EventChannel(), setTitle: () => {} }
   wrapper = mount(defineComponent({ setup: () => () => h(ValleyFeed) }), {
     global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -142,5 +148,82 @@ describe('ValleyFeed', () => {
     expect(nav.openPage).toHaveBeenCalledWith(
       '/pages/center/info/info?id=u2&avatar=http%3A%2F%2Fsrv%2Fa%2Fu2.svg%3Fs%3D1',
     )
+  })
+})
+
+describe('ValleyFeed card menu', () => {
+  // each tab lists its own thought by its own author: the menu acts on the one long-pressed in the tab shown
+  const TAB_CARDS = [
+    { tab: '好友', param: 'showfriends', cell: 'fr_cell_f1', id: 'f1', author: 'uf' },
+    { tab: '青屿谷', param: '', cell: 'all_cell_v1', id: 'v1', author: 'uv' },
+    { tab: '认同', param: 'showlike', cell: 'like_cell_l1', id: 'l1', author: 'ul' },
+  ]
+  type Outcome = { opens: string } | { sends: [path: string, body: Record<string, string>] }
+  const CHOICES: { choice: MenuChoice; outcome: (id: string, author: string) => Outcome }[] = [
+    { choice: 'detail', outcome: (id) => ({ opens: `/pages/start/detail/detail?id=${id}` }) },
+    { choice: 'share', outcome: (id) => ({ opens: `/pages/share/index?id=${id}` }) },
+    {
+      choice: 'report',
+      outcome: (_, author) => ({
+        sends: ['user/account/report', { reason: '引战/辱骂', userid: author, form: 'start' }],
+      }),
+    },
+    { choice: 'favorite', outcome: (id) => ({ sends: ['user/favorite/add', { momentid: id }] }) },
+    {
+      choice: 'unlike',
+      outcome: (_, author) => ({ sends: ['user/moments/unlike', { unlikeuserid: author }] }),
+    },
+  ]
+  const cases = TAB_CARDS.flatMap((card) => CHOICES.map((entry) => ({ ...card, ...entry })))
+
+  it.each(cases)('$choice on the $tab tab', async ({ tab, cell, id, author, choice, outcome }) => {
+    server.script['start/list'] = ({ params }: SentRequest) => {
+      const listed = TAB_CARDS.find((c) =>
+        c.param ? params[c.param] === '1' : !params.showfriends && !params.showlike,
+      )!
+      return ok(params.page === '1' ? [thought(listed.id, listed.author)] : [])
+    }
+    ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 4 })
+    await openFeed([])
+    await wrapper.find(`[role="tab"][alt="${tab}"]`).trigger('click')
+    await server.settle()
+    await flushPromises()
+    server.sent.length = 0
+
+    await wrapper.find(`[data-cell="${cell}"] [data-part="content"]`).trigger('contextmenu')
+    await flushPromises()
+    expect(wrapper.findComponent(CardMenu).props('shown')).toBe(true)
+    await wrapper.find(`[data-popup="menu"] [data-choice="${choice}"]`).trigger('click')
+    await server.settle()
+    await flushPromises()
+
+    const expected = outcome(id, author)
+    if ('opens' in expected) {
+      expect(nav.openPage.mock.calls).toEqual([[expected.opens]])
+      expect(server.sent).toEqual([])
+    } else {
+      const [path, body] = expected.sends
+      expect(server.sent.map((r) => [r.path, r.params])).toEqual([
+        [path, { ...body, timestamp: expect.any(String) }],
+      ])
+      expect(nav.openPage).not.toHaveBeenCalled()
+    }
+    if (choice === 'report') {
+      expect(ui.showActionSheet).toHaveBeenCalledWith({
+        title: '请选择举报原因',
+        itemList: [
+          '广告',
+          '涉黄涉恐涉政',
+          '令人不适的情绪垃圾',
+          '意图自杀自残',
+          '引战/辱骂',
+          '教唆违法犯罪',
+          '未成年人专项保护',
+          '饭圈无底线',
+          '征婚广告',
+        ],
+      })
+    }
+    expect(wrapper.findComponent(CardMenu).props('shown')).toBe(false)
   })
 })
