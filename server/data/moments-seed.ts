@@ -6,6 +6,7 @@
 // 知更 (agreeing back opens the mutual-agree popup). 南枝 and 木木 have no agrees between them at all.
 import { baseUser, DEMO_PASSWORD, hashPassword, storageUrl, type State, type UserRecord } from '../state'
 import { SEED_COMMENTED_MOMENT } from './mail-seed'
+import { FILMS, SONGS } from './media'
 import {
   addMoment,
   setAgree,
@@ -91,6 +92,17 @@ interface SeedMoment {
 }
 
 const pic = (name: string) => `moments/${name}.svg`
+
+/** A song or film of the stand-in's table, as a thought carries it. */
+function songCard(songmid: string): SongFields {
+  const { cover: _cover, ...fields } = SONGS.find((song) => song.songmid === songmid)!
+  return fields
+}
+
+function filmCard(movieid: string): FilmFields {
+  const { poster: _poster, ...fields } = FILMS.find((film) => film.movieid === movieid)!
+  return fields
+}
 const HOUR = 60
 
 const SEED: SeedMoment[] = [
@@ -116,15 +128,7 @@ const SEED: SeedMoment[] = [
     type: 'music',
     content: '骑车去海边的路上，这首歌循环了一整个夏天。',
     pictures: ['music/cover-sea-breeze.svg'],
-    song: {
-      songmid: '003aQYLo2x8izP',
-      songname: '海风慢慢吹',
-      singername: '林间',
-      albumname: '夏日来信精选辑',
-      albumid: '000f01724fd7TH',
-      albumbackground: '#2f6f8f',
-      color: '#fdf6e3',
-    },
+    song: songCard('003aQYLo2x8izP'),
   },
   {
     author: shanchuan,
@@ -150,18 +154,7 @@ const SEED: SeedMoment[] = [
     type: 'movie',
     content: '看完很久都没有说话。原来思念也可以这么安静。',
     pictures: ['movie/poster-far-island.svg'],
-    film: {
-      movieid: '689249',
-      moviename: '远岛来信',
-      media_type: 'movie',
-      release_date: '2021-08-13',
-      tag: '剧情 / 爱情',
-      average: 8.6,
-      overview:
-        '灯塔看守人在远离大陆的小岛上守了二十年，每个月都会给从未谋面的笔友写一封信。直到有一天，回信停了。',
-      albumbackground: '#1f4f6f',
-      color: '#f3f4f6',
-    },
+    film: filmCard('689249'),
   },
   {
     author: ache,
@@ -230,15 +223,7 @@ const SEED: SeedMoment[] = [
     type: 'music',
     content: '坐夜车的时候听，窗外的灯一盏一盏往后退。',
     pictures: ['music/cover-night-train.svg'],
-    song: {
-      songmid: '001Qu4I30eVFYb',
-      songname: '夜行列车开往春天',
-      singername: '小满乐队',
-      albumname: '月台',
-      albumid: '002eFUFm2XYZ7z',
-      albumbackground: '#3b2a5c',
-      color: '#ffd6a0',
-    },
+    song: songCard('001Qu4I30eVFYb'),
   },
   {
     author: shanchuan,
@@ -246,17 +231,7 @@ const SEED: SeedMoment[] = [
     type: 'movie',
     content: '一条街，一盏灯笼，一家人。看得想家了。',
     pictures: ['movie/poster-lanterns.svg'],
-    film: {
-      movieid: '94997',
-      moviename: '灯笼街的四季故事',
-      media_type: 'tv',
-      release_date: '2023-01-20',
-      tag: '家庭',
-      average: 9.1,
-      overview: '老城区的一条小街上，一家做灯笼的手艺人守着祖传的铺子，春夏秋冬，迎来送往。',
-      albumbackground: '#6b1f1a',
-      color: '#ffe8c2',
-    },
+    film: filmCard('94997'),
   },
   {
     author: nanzhi,
