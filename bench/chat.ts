@@ -1,10 +1,10 @@
 // Benchmark (not a test): opening a chat whose letter cache holds 5,000 letters, and the memory the page
 // holds. The built app runs in Chromium against the stand-in; the letters go into the app's store as its own
 // fetches put them there. Run with `DIST_DIR=<built app> npx tsx bench/chat.ts` (DIST_DIR defaults to dist).
-import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { SEED_CHANNELS } from '../server/data/mail-seed'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { createServer } from '../server/main'
 import { DEMO_USER_IDS, issueToken, type State } from '../server/state'
 
@@ -14,13 +14,6 @@ const SMALL_CACHE = 30
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 const PARTNER = '山川'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim()
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
@@ -188,15 +181,7 @@ async function main() {
   const distDir = path.resolve(process.env.DIST_DIR ?? 'dist')
   const standIn = createServer({ port: 0, log: false, distDir })
   const base = await standIn.listen()
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     const medians = new Map<number, Run>()
     for (const letters of [SMALL_CACHE, LETTERS]) {

@@ -1,21 +1,14 @@
 // Benchmark (not a test): the valley feed with 2,000 loaded thoughts. Reports the page's element count
 // and the time from asking for the next card to the frame that shows it, with the CPU slowed 4x.
 // Run after a build: `npx vite build && npx tsx bench/feed.ts` (DIST_DIR names another build).
-import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { createServer } from '../server/main'
 
 const THOUGHTS = 2000
 const MOVES = 60
 const dist = path.resolve(process.env.DIST_DIR ?? 'dist')
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim()
-}
 
 const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]
@@ -61,7 +54,7 @@ async function feedWith(page: Page, count: number) {
 async function main() {
   const standIn = createServer({ host: '127.0.0.1', port: 0, distDir: dist, log: false })
   const base = await standIn.listen()
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     const signIn = await fetch(new URL('__control/login-token', base), {
       method: 'POST',

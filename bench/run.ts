@@ -6,6 +6,7 @@ import http from 'node:http'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { createServer } from '../server/main'
 
 const RUNS = 7
@@ -16,13 +17,6 @@ const baselineDist = path.resolve('bench/results/baseline-dist')
 const kb = (bytes: number) => bytes / 1024
 const gzipSize = (file: string) => gzipSync(readFileSync(file)).length
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim()
-}
 
 function wholeAppJs(): number {
   const assets = path.join(dist, 'assets')
@@ -87,17 +81,7 @@ async function main() {
   const standIn = createServer({ port: 0, log: false })
   const appUrl = await standIn.listen()
   const baseline = await serveStatic(baselineDist)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     const app: number[] = []
     const bare: number[] = []

@@ -2,6 +2,7 @@
 // 3 hours arrives bit by bit as both clocks move on; a letter the server refused keeps its red mark across
 // a relaunch, and one resend stores it exactly once.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { accountOf, dismissChatTip, newSignedInPage, resetStandIn, type Account } from './support'
 
 const XIAOLU = { mobile: '13800000001', name: '青屿小鹿' }
 const SHANCHUAN = { mobile: '13800000002', name: '山川' }
@@ -10,16 +11,6 @@ const MINUTE = 60_000
 
 /** 200 characters without white space (the conversation asks for at least 31). */
 const LETTER = Array.from({ length: 200 }, (_, i) => '青屿慢信山川湖海日月'[i % 10]).join('')
-
-interface Account {
-  token: string
-  userInfo: { _id: string }
-}
-
-async function accountOf(request: APIRequestContext, mobile: string): Promise<Account> {
-  const reply = await request.post('/__control/login-token', { data: { mobile } })
-  return (await reply.json()).data
-}
 
 /** The user's own delivery time, as the delivery-time page sets it. */
 async function setDeliveryHours(request: APIRequestContext, account: Account, hours: number) {
@@ -32,16 +23,8 @@ async function setDeliveryHours(request: APIRequestContext, account: Account, ho
 
 /** A browser of its own, signed in, with its clock starting at `now` (ms). */
 async function phoneOf(browser: Browser, account: Account, now: number): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
+  const page = await newSignedInPage(browser, account)
   await page.clock.install({ time: now })
-  await page.addInitScript(
-    ([token, userInfo]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [account.token, account.userInfo] as const,
-  )
   await page.goto('/')
   return page
 }
@@ -54,8 +37,7 @@ const rowOf = (page: Page, name: string) => messagesTab(page).locator('.friend-r
 async function openChat(page: Page, name: string) {
   await rowOf(page, name).click()
   await expect(chat(page)).toBeVisible()
-  const later = chat(page).getByRole('button', { name: '以后再说' }).first()
-  if (await later.isVisible()) await later.click()
+  await dismissChatTip(chat(page))
 }
 
 async function writeLetter(page: Page, text: string, button: '寄出' | '发送') {
@@ -72,7 +54,7 @@ async function moveClocks(request: APIRequestContext, ms: number, ...pages: Page
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
+  await resetStandIn(request)
 })
 
 test('a letter of 3 hours reaches its friend bit by bit, then whole', async ({ browser, request }) => {

@@ -1,6 +1,7 @@
 // The messages tab against a fresh stand-in: the rows of a demo user with unread letters, the bell's
 // count, the tap into a chat, pull-to-refresh, and further pages of a long friend list.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { accountOf, resetStandIn, seedSignIn } from './support'
 
 const XIAOLU = '13800000001'
 
@@ -12,20 +13,6 @@ function recordFriendPages(page: Page): string[] {
     if (url.pathname === '/api/mail/friends/list') pages.push(url.searchParams.get('page') ?? '')
   })
   return pages
-}
-
-/** Signs the browser in as a demo user before the app starts, as a finished sign-in leaves it. */
-async function signIn(page: Page, request: APIRequestContext, mobile = XIAOLU) {
-  const reply = await request.post('/__control/login-token', { data: { mobile } })
-  expect(reply.ok()).toBe(true)
-  const { token, userInfo } = (await reply.json()).data
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userInfo', JSON.stringify(u))
-    },
-    [token, userInfo],
-  )
 }
 
 async function addFriends(request: APIRequestContext, count: number) {
@@ -53,14 +40,14 @@ async function pullDown(page: Page) {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset', { data: {} })
+  await resetStandIn(request)
 })
 
 test('a demo user sees a row per friend with the unread dot, delivery words and the bell count', async ({
   page,
   request,
 }) => {
-  await signIn(page, request)
+  await seedSignIn(page, await accountOf(request, XIAOLU))
   await page.goto('/')
   const rows = tab(page).locator('.friend-row')
   await expect(rows).toHaveCount(2)
@@ -91,7 +78,7 @@ test.describe('pull-to-refresh', () => {
   test.use({ hasTouch: true })
 
   test('pulling the list down reloads its first page', async ({ page, request }) => {
-    await signIn(page, request)
+    await seedSignIn(page, await accountOf(request, XIAOLU))
     const pages = recordFriendPages(page)
     await page.goto('/')
     await expect(tab(page).locator('.friend-row')).toHaveCount(2)
@@ -105,7 +92,7 @@ test.describe('pull-to-refresh', () => {
 
 test('scrolling to the end of a long friend list appends the next page', async ({ page, request }) => {
   await addFriends(request, 25)
-  await signIn(page, request)
+  await seedSignIn(page, await accountOf(request, XIAOLU))
   const pages = recordFriendPages(page)
   await page.goto('/')
   const rows = tab(page).locator('.friend-row')

@@ -2,6 +2,7 @@
 // list, silence inside the open conversation, nothing for a signed-out app, and a dropped push channel
 // that loses and repeats nothing.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { accountOf, newSignedInPage, resetStandIn } from './support'
 
 const XIAOLU = '13800000001' // 青屿小鹿
 const SHANCHUAN = '13800000002' // 山川
@@ -13,26 +14,16 @@ type RecordingWindow = Window & { banners: string[] }
 
 /** A browser signed in as a demo user, recording every banner it shows, at the messages tab with its push channel open. */
 async function openApp(browser: Browser, request: APIRequestContext, mobile: string): Promise<Page> {
-  const reply = await request.post('/__control/login-token', { data: { mobile } })
-  expect(reply.ok()).toBe(true)
-  const { token, userInfo } = (await reply.json()).data
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL })
-  const page = await context.newPage()
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userInfo', JSON.stringify(u))
-      localStorage.setItem('chatNoticeHide', 'true')
-      const banners: string[] = ((window as unknown as RecordingWindow).banners = [])
-      new MutationObserver((records) => {
-        for (const record of records)
-          for (const node of record.addedNodes)
-            if (node instanceof HTMLElement && node.classList.contains('notice-banner'))
-              banners.push(node.textContent ?? '')
-      }).observe(document, { childList: true, subtree: true })
-    },
-    [token, userInfo],
-  )
+  const page = await newSignedInPage(browser, await accountOf(request, mobile), { chatNoticeHide: true })
+  await page.addInitScript(() => {
+    const banners: string[] = ((window as unknown as RecordingWindow).banners = [])
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('notice-banner'))
+            banners.push(node.textContent ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
   const channelOpen = page.waitForResponse((r) => new URL(r.url()).pathname === '/push')
   const bound = page.waitForResponse((r) => r.url().endsWith('/api/user/set/setgid'))
   const counted = page.waitForResponse((r) => r.url().includes('/api/mail/index/getsysmsgbadge'))
@@ -72,7 +63,7 @@ async function addSysMsg(request: APIRequestContext, content: string) {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset', { data: {} })
+  await resetStandIn(request)
 })
 
 test('a letter shows its banner in front and reloads the friend list; inside its chat it only arrives', async ({

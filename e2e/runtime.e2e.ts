@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test'
+import { accountOf, resetStandIn, routeOf, seedStorage } from './support'
 
-const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1))
 // Without a stored token the entry page (the launch page) restarts the stack at the welcome page.
 const FIRST = '/pages/public/start'
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset', { data: {} })
+  await resetStandIn(request)
 })
 
 test('opens behind the splash, and the address follows navigation', async ({ page }) => {
@@ -35,11 +35,8 @@ test('a route that is not in the page table leaves the page as it is', async ({ 
 
 test('the back key on a tab route ends the app, which can start again', async ({ page, request }) => {
   // signed in, the launch page switches to the messages tab
-  const { data } = await (
-    await request.post('/__control/login-token', { data: { mobile: '13800000001' } })
-  ).json()
-  await page.goto('/settings.json')
-  await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), data.token)
+  const { token } = await accountOf(request, '13800000001')
+  await seedStorage(page, { token })
   await page.goto('/')
   await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
   await page.goBack()

@@ -1,6 +1,15 @@
 // The app shell against a fresh stand-in: the launch page's routes, the four loads of the app root
 // at start and at each return to the front, and the restart on an unusable sign-in.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  accountOf,
+  recordApiCalls,
+  resetStandIn,
+  routeOf,
+  seedStorage,
+  storageOf,
+  type ApiCall,
+} from './support'
 
 const FOUR_LOADS = [
   'soul/index/mailllist',
@@ -8,41 +17,12 @@ const FOUR_LOADS = [
   'user/moments/info',
   'mail/index/getsysmsgbadge',
 ]
-const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1).split('?')[0])
+/** The in-app route of an address, without its query. */
+const pathOf = (url: string) => routeOf(url).split('?')[0]
 
-/** The paths of the web interface the page asks for, in order. */
-function recordApiCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url())
-    if (pathname.startsWith('/api/')) calls.push(pathname.slice('/api/'.length))
-  })
-  return calls
-}
+const countOf = (calls: ApiCall[], path: string) => calls.filter((c) => c.path === path).length
 
-const countOf = (calls: string[], path: string) => calls.filter((c) => c === path).length
-
-async function tokenFor(request: APIRequestContext, mobile = '13800000001'): Promise<string> {
-  const reply = await request.post('/__control/login-token', { data: { mobile } })
-  expect(reply.ok()).toBe(true)
-  return (await reply.json()).data.token
-}
-
-/** Puts values into the app's storage (JSON-encoded, as the app keeps them) before it starts. */
-async function seedStorage(page: Page, values: Record<string, unknown>) {
-  await page.goto('/settings.json')
-  await page.evaluate((entries) => {
-    localStorage.clear()
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-  }, values)
-}
-
-async function storageOf(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
-}
+const tokenFor = async (request: APIRequestContext) => (await accountOf(request, '13800000001')).token
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   await page.evaluate((s) => {
@@ -52,19 +32,19 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state)
 }
 
-async function expectOneOfEachLoad(calls: string[], times: number) {
+async function expectOneOfEachLoad(calls: ApiCall[], times: number) {
   for (const path of FOUR_LOADS) await expect.poll(() => countOf(calls, path), { message: path }).toBe(times)
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset', { data: {} })
+  await resetStandIn(request)
 })
 
 test('without a stored token the welcome page opens and no request is sent', async ({ page }) => {
   const calls = recordApiCalls(page)
   await page.goto('/')
   await expect(page.locator('[data-route="/pages/public/start"]')).toBeVisible()
-  await expect.poll(() => routeOf(page.url())).toBe('/pages/public/start')
+  await expect.poll(() => pathOf(page.url())).toBe('/pages/public/start')
   await page.waitForTimeout(500)
   expect(calls).toEqual([])
 })
@@ -78,7 +58,7 @@ test("with a demo user's token the messages tab opens with the tab bar and the f
   await page.goto('/')
   const messages = page.locator('[data-route="/pages/index/index"]')
   await expect(messages).toBeVisible()
-  await expect.poll(() => routeOf(page.url())).toBe('/pages/index/index')
+  await expect.poll(() => pathOf(page.url())).toBe('/pages/index/index')
   const bar = messages.locator('.main-tab-bar[data-own="messages"]')
   await expect(bar).toBeVisible()
   await expect(bar.locator('[data-slot]')).toHaveCount(5)
@@ -113,7 +93,7 @@ test('an errno -1 on the user record cleans up, keeps the token and restarts onc
   // the launch page ran twice: once at start, once after the restart, then led to the messages tab
   await expect.poll(() => countOf(calls, 'user/account/userinfo')).toBe(2)
   await expect(page.locator('[data-route="/pages/index/index"] .main-tab-bar')).toBeVisible()
-  await expect.poll(() => routeOf(page.url())).toBe('/pages/index/index')
+  await expect.poll(() => pathOf(page.url())).toBe('/pages/index/index')
   await page.waitForTimeout(800)
   expect(countOf(calls, 'user/set/setgid')).toBe(2)
   expect(countOf(calls, 'user/account/userinfo')).toBe(2)
@@ -131,7 +111,7 @@ test('the same errno -1 twice in a row ends at the welcome page', async ({ page,
   const calls = recordApiCalls(page)
   await page.goto('/')
   await expect(page.locator('[data-route="/pages/public/start"]')).toBeVisible()
-  await expect.poll(() => routeOf(page.url())).toBe('/pages/public/start')
+  await expect.poll(() => pathOf(page.url())).toBe('/pages/public/start')
   expect(await storageOf(page, 'token')).toBeNull()
   await page.waitForTimeout(800)
   expect(countOf(calls, 'user/set/setgid')).toBe(2)

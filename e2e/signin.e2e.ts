@@ -1,6 +1,7 @@
 // Sign-in and registration against a fresh stand-in: by password, by an
 // SMS code read from the stand-in's outbox, and a new registration through to the questionnaire.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { recordApiCalls, resetStandIn, routeOf, storageOf } from './support'
 
 const FOUR_LOADS = [
   'soul/index/mailllist',
@@ -8,30 +9,6 @@ const FOUR_LOADS = [
   'user/moments/info',
   'mail/index/getsysmsgbadge',
 ]
-const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1))
-
-interface ApiCall {
-  path: string
-  token: string
-}
-
-/** The calls of the web interface the page makes, in order, with their token header. */
-function recordApiCalls(page: Page): ApiCall[] {
-  const calls: ApiCall[] = []
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url())
-    if (request.method() === 'OPTIONS' || !pathname.startsWith('/api/')) return
-    calls.push({ path: pathname.slice('/api/'.length), token: request.headers().token ?? '' })
-  })
-  return calls
-}
-
-async function storageOf(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
-}
 
 /** The latest code the stand-in "sent" to a number, read from its outbox on loopback. */
 async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
@@ -63,9 +40,8 @@ async function typeOnKeypad(page: Page, digits: string) {
 }
 
 test.beforeEach(async ({ request }) => {
-  // a fresh stand-in: demo data, no outbox, no resend limits (the control interface takes JSON only)
-  const reset = await request.post('/__control/reset', { data: {} })
-  expect(reset.ok()).toBe(true)
+  // a fresh stand-in: demo data, no outbox, no resend limits
+  await resetStandIn(request)
 })
 
 test('the welcome page plays its video and rolls its slogans', async ({ page }) => {

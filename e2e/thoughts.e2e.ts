@@ -1,29 +1,13 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { accountOf, dismissChatTip, newSignedInPage, resetStandIn, type Account } from './support'
 
 // 青屿小鹿 and 山川 are friends.
 const XIAOLU = '13800000001'
 const SHANCHUAN = '13800000002'
 
-interface SignIn {
-  token: string
-  userInfo: { _id: string }
-}
-
-async function signIn(request: APIRequestContext, mobile: string): Promise<SignIn> {
-  const reply = await request.post('/__control/login-token', { data: { mobile } })
-  return (await reply.json()).data
-}
-
 /** A browser of its own for a signed-in user, launched at an in-app route. */
-async function openAt(browser: Browser, user: SignIn, route: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
-  await page.addInitScript(
-    ([token, record]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    },
-    [user.token, user.userInfo] as const,
-  )
+async function openAt(browser: Browser, user: Account, route: string): Promise<Page> {
+  const page = await newSignedInPage(browser, user)
   await page.goto(`/?args=${encodeURIComponent(JSON.stringify({ extend: route }))}`)
   return page
 }
@@ -56,9 +40,9 @@ test('a thought with three pictures reaches a friend, whose comment comes back a
   browser,
   request,
 }) => {
-  await request.post('/__control/reset', { data: {} })
-  const author = await signIn(request, XIAOLU)
-  const friend = await signIn(request, SHANCHUAN)
+  await resetStandIn(request)
+  const author = await accountOf(request, XIAOLU)
+  const friend = await accountOf(request, SHANCHUAN)
 
   const composer = await openAt(browser, author, '/pages/start/moments')
   const screen = composer.locator('[data-route="/pages/start/moments"]')
@@ -111,8 +95,7 @@ test('a thought with three pictures reaches a friend, whose comment comes back a
   await messages.locator('.friend-row', { hasText: '山川' }).click()
   const chat = composer.locator('[data-route="/pages/chat/chat"]')
   await expect(chat).toBeVisible()
-  const later = chat.getByRole('button', { name: '以后再说' }).first()
-  if (await later.isVisible()) await later.click()
+  await dismissChatTip(chat)
   const notice = chat.locator('[data-kind="comment"]')
   await expect(notice).toHaveCount(1)
   await expect(notice).toContainText('评论：')

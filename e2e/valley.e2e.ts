@@ -1,31 +1,14 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page } from '@playwright/test'
+import { accountOf, newSignedInPage, resetStandIn, routeOf, type Account } from './support'
 
 // Two demo users of the valley who are not friends and have agreed with nothing of each other.
 const NANZHI = { mobile: '13800000005', name: '南枝' }
 const MUMU = { mobile: '13800000006', name: '木木' }
 
-interface SignIn {
-  token: string
-  userInfo: { _id: string }
-}
-
-async function signIn(request: APIRequestContext, mobile: string): Promise<SignIn> {
-  const reply = await request.post('/__control/login-token', { data: { mobile } })
-  return (await reply.json()).data
-}
-
 /** A browser of its own for a signed-in user, on the valley tab. */
-async function valleyOf(browser: Browser, user: SignIn, watch?: (page: Page) => void): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
+async function valleyOf(browser: Browser, user: Account, watch?: (page: Page) => void): Promise<Page> {
+  const page = await newSignedInPage(browser, user)
   watch?.(page)
-  await page.addInitScript(
-    ([token, record]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    },
-    [user.token, user.userInfo] as const,
-  )
   await page.goto('/')
   await page.locator('[data-slot="valley"]').first().click()
   await expect(
@@ -62,18 +45,16 @@ async function showCard(page: Page, index: number) {
   await expect.poll(() => shownCell(page)).not.toBe('')
 }
 
-const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1))
-
 test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
+  await resetStandIn(request)
 })
 
 test('two users agree with each other: the second sees the mutual-agree popup and writes to the first', async ({
   browser,
   request,
 }) => {
-  const a = await signIn(request, NANZHI.mobile)
-  const b = await signIn(request, MUMU.mobile)
+  const a = await accountOf(request, NANZHI.mobile)
+  const b = await accountOf(request, MUMU.mobile)
 
   // A double-taps a thought of B
   const pageA = await valleyOf(browser, a)
@@ -131,7 +112,7 @@ test('only the cards near the one shown are drawn, and a card coming into view r
 }) => {
   const reads: string[] = []
   const pages: string[] = []
-  const page = await valleyOf(browser, await signIn(request, NANZHI.mobile), (p) =>
+  const page = await valleyOf(browser, await accountOf(request, NANZHI.mobile), (p) =>
     p.on('request', (r) => {
       const url = new URL(r.url())
       if (url.pathname.endsWith('/api/start/addread'))

@@ -3,11 +3,10 @@
 // web interface and the control interface send.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readEventStream, type StreamEvent } from '../src/platform/eventStream'
-import { addMoment } from './data/moments'
 import { VALLEY_MOBILES, VALLEY_USER_IDS } from './data/moments-seed'
 import { KEPT_EVENTS, pushToClient, sendPush } from './push'
 import { DEMO_MOBILES, DEMO_USER_IDS } from './state'
-import { startTestServer, type TestServer } from './test-helpers'
+import { addTestMoment, startTestServer, type TestServer } from './test-helpers'
 
 let s: TestServer
 const open: AbortController[] = []
@@ -206,19 +205,7 @@ describe('pushes sent by the web interface', () => {
     const b = await bind(VALLEY_MOBILES[2], bCid)
     const [toA, toB] = [await connect(aCid), await connect(bCid)]
     const thought = (authorId: string) =>
-      addMoment(s.state, {
-        _id: `push-test-${authorId}`,
-        authorId,
-        type: 'image&text',
-        content: '想法',
-        title: '',
-        thumbs: [],
-        topicid: '',
-        topicname: '',
-        anonymous: false,
-        status: 1,
-        timestamp: Math.floor(s.state.now() / 1000),
-      })
+      addTestMoment(s.state, authorId, { content: '想法', timestamp: Math.floor(s.state.now() / 1000) })
     const [ofA, ofB] = [thought(nanzhi), thought(mumu)]
     const like = (token: string, momentsid: string) =>
       s.api('POST', 'user/moments/like', { token, body: form({ momentsid }) })

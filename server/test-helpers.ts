@@ -1,10 +1,14 @@
-// Helpers for the stand-in server's tests: a fresh server on a free port, and small request helpers.
+// Helpers for the stand-in server's tests: a fresh server on a free port, the hooks that start one for a
+// test file, small request helpers and a thought fixture.
 import http from 'node:http'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { createServer, type CreateServerOptions, type StandInServer } from './main'
 import type { ReplyEnvelope } from './envelope'
+import { addMoment, type Moment } from './data/moments'
+import { DEMO_MOBILES, DEMO_USER_IDS, resetState, type State } from './state'
 
 export interface TestServer extends StandInServer {
   base: string
@@ -101,5 +105,75 @@ export function rawRequest(
     })
     req.on('error', reject)
     req.end()
+  })
+}
+
+/** Before each test a fresh server, its clock set to `now()` (ms), is handed to `use`; after it, it stops. */
+export function freshServerPerTest(use: (server: TestServer) => void, now: () => number): void {
+  let server: TestServer
+  beforeEach(async () => {
+    server = await startTestServer()
+    await server.control('clock', { now: now() })
+    use(server)
+  })
+  afterEach(async () => {
+    await server.stop()
+  })
+}
+
+const DEMO_USERS = [DEMO_USER_IDS.xiaolu, DEMO_USER_IDS.shanchuan, DEMO_USER_IDS.zhigeng]
+
+/**
+ * One server for the whole file, handed to `use`. Before each test its state is reset, `prepare` runs, and
+ * the returned record is filled with a fresh token for each demo user, by user id.
+ */
+export function sharedServerWithDemoTokens(
+  use: (server: TestServer) => void,
+  prepare: (server: TestServer) => void = () => {},
+): Record<string, string> {
+  let server: TestServer
+  const tokens: Record<string, string> = {}
+  beforeAll(async () => {
+    server = await startTestServer()
+    use(server)
+  })
+  afterAll(async () => {
+    await server.stop()
+  })
+  beforeEach(async () => {
+    resetState(server.state)
+    prepare(server)
+    for (const [i, id] of DEMO_USERS.entries()) tokens[id] = await server.tokenFor(DEMO_MOBILES[i])
+  })
+  return tokens
+}
+
+/** Fields as a form body (application/x-www-form-urlencoded), each name and value percent-encoded. */
+export function formBody(fields: Record<string, string | number>): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+}
+
+let testMomentCount = 0
+
+/** A public, named image-and-text thought of `authorId` at `fields.timestamp` (Unix seconds), added to `state`. */
+export function addTestMoment(
+  state: State,
+  authorId: string,
+  fields: Partial<Moment> & Pick<Moment, 'timestamp'>,
+): Moment {
+  return addMoment(state, {
+    _id: `test-moment-${++testMomentCount}`,
+    authorId,
+    type: 'image&text',
+    content: '测试想法',
+    title: '',
+    thumbs: [],
+    topicid: '',
+    topicname: '',
+    anonymous: false,
+    status: 1,
+    ...fields,
   })
 }

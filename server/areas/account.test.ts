@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test-helpers'
+import { describe, expect, it } from 'vitest'
+import { formBody, freshServerPerTest, type TestServer } from '../test-helpers'
 import { DEMO_MOBILES, DEMO_PASSWORD, DEMO_USER_IDS, findUserByMobile } from '../state'
 import { passwordRuleMet, PASSWORD_SPECIALS } from './account'
 
@@ -8,21 +8,13 @@ let s: TestServer
 const T0 = Date.UTC(2024, 5, 1, 4, 0, 0)
 const NEW_MOBILE = '13912345678'
 
-beforeEach(async () => {
-  s = await startTestServer()
-  await s.control('clock', { now: T0 })
-})
-afterEach(async () => {
-  await s.stop()
-})
-
-const form = (fields: Record<string, string | number>) =>
-  Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
+freshServerPerTest(
+  (server) => (s = server),
+  () => T0,
+)
 
 async function post(path: string, fields: Record<string, string | number>, token?: string) {
-  const reply = await s.api('POST', path, { body: form(fields), token })
+  const reply = await s.api('POST', path, { body: formBody(fields), token })
   return reply.body
 }
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 // Writing and reading letters between two friends on the stand-in: the rules of a conversation, the envelope
 // check, sending, the read mark and the whole text of one letter.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addToBlacklist, lettersOf, openConversation } from '../data/mail'
 import { SEED_CHANNELS, seedLetterId } from '../data/mail-seed'
 import { envelopesOf, ownedEnvelopeList } from '../data/envelopes'
-import { baseUser, DEMO_MOBILES, DEMO_USER_IDS, issueToken, resetState, setClock, storageUrl } from '../state'
-import { startTestServer, type TestServer } from '../test-helpers'
+import { baseUser, DEMO_USER_IDS, issueToken, setClock, storageUrl } from '../state'
+import { sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
 
 const { xiaolu, shanchuan, zhigeng } = DEMO_USER_IDS
 const HOUR = 3600
@@ -14,20 +14,13 @@ const HOUR = 3600
 let NOW = 0
 
 let s: TestServer
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.stop()
-})
-beforeEach(async () => {
-  resetState(s.state)
-  NOW = Math.floor(Date.now() / 1000)
-  setClock(s.state, NOW * 1000)
-  for (const [i, id] of [xiaolu, shanchuan, zhigeng].entries()) tokens[id] = await s.tokenFor(DEMO_MOBILES[i])
-})
+const tokens = sharedServerWithDemoTokens(
+  (server) => (s = server),
+  (server) => {
+    NOW = Math.floor(Date.now() / 1000)
+    setClock(server.state, NOW * 1000)
+  },
+)
 
 function user(id: string) {
   return s.state.users.get(id)!

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { TOKEN_ERRNO } from '../envelope'
 import {
   addLetter,
@@ -12,8 +12,8 @@ import {
   setRemark,
 } from '../data/mail'
 import { SEED_CHANNELS, seedLetterId } from '../data/mail-seed'
-import { baseUser, DEMO_MOBILES, DEMO_USER_IDS, issueToken, resetState, setClock } from '../state'
-import { startTestServer, type TestServer } from '../test-helpers'
+import { baseUser, DEMO_USER_IDS, issueToken, setClock } from '../state'
+import { sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
 import { FRIEND_PAGE_SIZE, LETTER_PAGE_SIZE } from './mail'
 
 const { xiaolu, shanchuan, zhigeng } = DEMO_USER_IDS
@@ -44,18 +44,7 @@ interface Letter {
 }
 
 let s: TestServer
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.stop()
-})
-beforeEach(async () => {
-  resetState(s.state)
-  for (const [i, id] of [xiaolu, shanchuan, zhigeng].entries()) tokens[id] = await s.tokenFor(DEMO_MOBILES[i])
-})
+const tokens = sharedServerWithDemoTokens((server) => (s = server))
 
 function nowSec(): number {
   return Math.floor(s.state.now() / 1000)

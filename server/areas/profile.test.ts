@@ -1,29 +1,18 @@
 // @vitest-environment node
 // user/set/setgid, user/moments/info and app/banner/index.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { findPage, isTabRoute } from '../../src/config/pages'
 import { TOKEN_ERRNO } from '../envelope'
 import { counterReply } from '../data/counters'
 import { pushClientsOf, userOfPushClient } from '../data/pushClients'
-import { baseUser, DEMO_MOBILES, DEMO_USER_IDS, issueToken, resetState, setClock } from '../state'
-import { startTestServer, type TestServer } from '../test-helpers'
+import { baseUser, DEMO_USER_IDS, issueToken, setClock } from '../state'
+import { sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
 import { BANNERS } from './app'
 
 const { xiaolu, shanchuan, zhigeng } = DEMO_USER_IDS
 
 let s: TestServer
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.stop()
-})
-beforeEach(async () => {
-  resetState(s.state)
-  for (const [i, id] of [xiaolu, shanchuan, zhigeng].entries()) tokens[id] = await s.tokenFor(DEMO_MOBILES[i])
-})
+const tokens = sharedServerWithDemoTokens((server) => (s = server))
 
 describe('user/set/setgid', () => {
   const setgid = (userId: string, gid: unknown) =>

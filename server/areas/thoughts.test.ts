@@ -1,29 +1,21 @@
 // @vitest-environment node
 // What readers and authors do with one thought: start/detail, favourites, hiding an author, reports,
 // super-agrees, comments and publishing.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test-helpers'
+import { describe, expect, it } from 'vitest'
+import { addTestMoment, formBody, freshServerPerTest, type TestServer } from '../test-helpers'
 import { DEMO_MOBILES, DEMO_USER_IDS, storageUrl } from '../state'
 import { conversationBetween, lettersOf } from '../data/mail'
-import { addMoment, type Moment } from '../data/moments'
+import type { Moment } from '../data/moments'
 import { VALLEY_MOBILES, VALLEY_USER_IDS } from '../data/moments-seed'
 
 let s: TestServer
 // 2024-03-10 12:00 in China
 const NOON = Date.UTC(2024, 2, 10, 4)
 
-beforeEach(async () => {
-  s = await startTestServer()
-  await s.control('clock', { now: NOON })
-})
-afterEach(async () => {
-  await s.stop()
-})
-
-const form = (fields: Record<string, string | number>) =>
-  Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
+freshServerPerTest(
+  (server) => (s = server),
+  () => NOON,
+)
 
 /** A reply as these tests read it: the fields of `data` that each test names. */
 interface Reply {
@@ -33,7 +25,7 @@ interface Reply {
 }
 
 async function post(token: string, path: string, fields: Record<string, string | number> = {}) {
-  return (await s.api('POST', path, { token, body: form(fields) })).body as Reply
+  return (await s.api('POST', path, { token, body: formBody(fields) })).body as Reply
 }
 
 async function detail(token: string, id: string) {
@@ -41,20 +33,7 @@ async function detail(token: string, id: string) {
 }
 
 function thought(authorId: string, fields: Partial<Moment> = {}): Moment {
-  return addMoment(s.state, {
-    _id: `t${Math.random().toString(16).slice(2, 14)}`,
-    authorId,
-    type: 'image&text',
-    content: '测试想法',
-    title: '',
-    thumbs: [],
-    topicid: '',
-    topicname: '',
-    anonymous: false,
-    status: 1,
-    timestamp: Math.floor(NOON / 1000),
-    ...fields,
-  })
+  return addTestMoment(s.state, authorId, { timestamp: Math.floor(NOON / 1000), ...fields })
 }
 
 // 小鹿 and 山川 are friends; 南枝 is a stranger to both

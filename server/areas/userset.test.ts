@@ -1,28 +1,20 @@
 // @vitest-environment node
 // user/set/userset {sex, brithday}: the basic info form of a new registration.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test-helpers'
+import { describe, expect, it } from 'vitest'
+import { formBody, freshServerPerTest, type TestServer } from '../test-helpers'
 import { DEMO_MOBILES } from '../state'
 
 let s: TestServer
 // 2024-06-01 03:00 in China (2024-05-31 19:00 UTC)
 const T0 = Date.UTC(2024, 4, 31, 19, 0, 0)
 
-beforeEach(async () => {
-  s = await startTestServer()
-  await s.control('clock', { now: T0 })
-})
-afterEach(async () => {
-  await s.stop()
-})
-
-const form = (fields: Record<string, string | number>) =>
-  Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
+freshServerPerTest(
+  (server) => (s = server),
+  () => T0,
+)
 
 async function post(path: string, fields: Record<string, string | number>, token?: string) {
-  return (await s.api('POST', path, { body: form(fields), token })).body
+  return (await s.api('POST', path, { body: formBody(fields), token })).body
 }
 
 /** A new account through sendsms and register; its token. */

@@ -1,26 +1,18 @@
 // @vitest-environment node
 // The valley's endpoints: start/list with its three lists, start/addread, user/moments/like.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test-helpers'
+import { describe, expect, it } from 'vitest'
+import { addTestMoment, formBody, freshServerPerTest, type TestServer } from '../test-helpers'
 import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
 import { conversationBetween } from '../data/mail'
-import { addMoment, PAGE_SIZE, readOf, type MomentRecord } from '../data/moments'
+import { PAGE_SIZE, readOf, type Moment, type MomentRecord } from '../data/moments'
 import { VALLEY_MOBILES, VALLEY_USER_IDS } from '../data/moments-seed'
 
 let s: TestServer
 
-beforeEach(async () => {
-  s = await startTestServer()
-  await s.control('clock', { now: Date.now() })
-})
-afterEach(async () => {
-  await s.stop()
-})
-
-const form = (fields: Record<string, string | number>) =>
-  Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
+freshServerPerTest(
+  (server) => (s = server),
+  () => Date.now(),
+)
 
 async function list(token: string, query: Record<string, string> = {}): Promise<MomentRecord[]> {
   const reply = await s.api('GET', 'start/list', { token, query: { page: '1', ...query } })
@@ -29,25 +21,12 @@ async function list(token: string, query: Record<string, string> = {}): Promise<
 }
 
 async function like(token: string, momentsid: string) {
-  return (await s.api('POST', 'user/moments/like', { token, body: form({ momentsid }) })).body
+  return (await s.api('POST', 'user/moments/like', { token, body: formBody({ momentsid }) })).body
 }
 
 /** A thought of `authorId` added for a test, newer than every seeded one. */
-function thought(authorId: string, fields: Partial<Parameters<typeof addMoment>[1]> = {}) {
-  return addMoment(s.state, {
-    _id: `test${Math.random().toString(16).slice(2, 22)}`,
-    authorId,
-    type: 'image&text',
-    content: '测试想法',
-    title: '',
-    thumbs: [],
-    topicid: '',
-    topicname: '',
-    anonymous: false,
-    status: 1,
-    timestamp: Math.floor(s.state.now() / 1000) + 60,
-    ...fields,
-  })
+function thought(authorId: string, fields: Partial<Moment> = {}) {
+  return addTestMoment(s.state, authorId, { timestamp: Math.floor(s.state.now() / 1000) + 60, ...fields })
 }
 
 describe('start/list', () => {
@@ -222,7 +201,7 @@ describe('start/addread', () => {
   it('adds up the reading time of a thought per reader', async () => {
     const token = await s.tokenFor(VALLEY_MOBILES[1])
     const read = (id: string, readTime: number | string) =>
-      s.api('POST', 'start/addread', { token, body: form({ id, readTime }) })
+      s.api('POST', 'start/addread', { token, body: formBody({ id, readTime }) })
     const id = '64f1b0000000000000000002'
     expect((await read(id, 7)).body).toMatchObject({ errno: 0 })
     await read(id, 0)

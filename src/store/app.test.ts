@@ -1,16 +1,36 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { FriendRecord, MailRecord, UserRecord } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
-import { resetClientState } from '@/api/client'
+import { ok, type ScriptedServer } from '@/api/scriptedTransport'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useAppStore, type AppState } from './app'
+import { freshStore } from './freshStore'
 
 vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
 vi.mock('@/runtime/stack', () => ({ restartAt: async () => true }))
 vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const user = { _id: 'u1', username: '青屿小鹿' } as UserRecord
+
+/** The account-bound state as the store starts with it and as logout leaves it. */
+const ACCOUNT_STATE_AT_START: Omit<AppState, 'previewImageFlag'> = {
+  userInfo: '',
+  firendList: [],
+  firendListPage: 1,
+  firendListLoading: false,
+  maillList: [],
+  indexBadge: false,
+  soulBadge: false,
+  centerBadge: false,
+  SystemMsgBadge: 0,
+  visitornum: 0,
+  visitornumChange: 0,
+  likesnum: 0,
+  likesnumChange: 0,
+  commonLikeNum: 0,
+  commonLikeNumChange: 0,
+  superlikeNum: 0,
+  superlikeNumChange: 0,
+}
 
 function friend(channelId: string, extra: Partial<FriendRecord> = {}): FriendRecord {
   return {
@@ -49,35 +69,12 @@ let store: ReturnType<typeof useAppStore>
 let server: ScriptedServer
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-  store = useAppStore()
-  resetClientState()
-  server = scriptTransport('http://srv/api/')
+  ;({ store, server } = freshStore())
 })
 
 describe('state', () => {
   it('starts with its defaults', () => {
-    const expected: AppState = {
-      userInfo: '',
-      previewImageFlag: false,
-      firendList: [],
-      firendListPage: 1,
-      firendListLoading: false,
-      maillList: [],
-      indexBadge: false,
-      soulBadge: false,
-      centerBadge: false,
-      SystemMsgBadge: 0,
-      visitornum: 0,
-      visitornumChange: 0,
-      likesnum: 0,
-      likesnumChange: 0,
-      commonLikeNum: 0,
-      commonLikeNumChange: 0,
-      superlikeNum: 0,
-      superlikeNumChange: 0,
-    }
+    const expected: AppState = { ...ACCOUNT_STATE_AT_START, previewImageFlag: false }
     expect(store.$state).toEqual(expected)
   })
 })
@@ -140,25 +137,7 @@ describe('login and logout', () => {
     store.setSuperlikeNumChange(1)
     store.changeFirendListLoadingType(true)
     store.logout()
-    expect(store.$state).toMatchObject({
-      userInfo: '',
-      firendList: [],
-      firendListPage: 1,
-      firendListLoading: false,
-      maillList: [],
-      indexBadge: false,
-      soulBadge: false,
-      centerBadge: false,
-      SystemMsgBadge: 0,
-      visitornum: 0,
-      visitornumChange: 0,
-      likesnum: 0,
-      likesnumChange: 0,
-      commonLikeNum: 0,
-      commonLikeNumChange: 0,
-      superlikeNum: 0,
-      superlikeNumChange: 0,
-    })
+    expect(store.$state).toMatchObject(ACCOUNT_STATE_AT_START)
     expect(getStorage('userInfo')).toBeUndefined()
     expect(getStorage('token')).toBeUndefined()
     expect(getStorage('other')).toBe(1)

@@ -22,40 +22,21 @@ import {
   type,
   type Answer,
 } from './signinHarness'
+import { clearUi, ui } from './signinStandIns'
 
-const ui = vi.hoisted(() => ({
-  toasts: [] as { text: string; position: string }[],
-  modals: [] as { title?: string; content?: string }[],
-  answers: [] as boolean[],
-}))
-vi.mock('@/platform/ui', () => ({
-  toast: (text: string, o: { position?: string } = {}) =>
-    ui.toasts.push({ text, position: o.position ?? 'bottom' }),
-  showLoading: () => {},
-  hideLoading: () => {},
-  showModal: async (o: { title?: string; content?: string }) => {
-    ui.modals.push({ title: o.title, content: o.content })
-    const confirm = ui.answers.shift() ?? true
-    return { confirm, cancel: !confirm }
-  },
-}))
+vi.mock('@/platform/ui', async () => (await import('./signinStandIns')).recordingUi)
 vi.mock('@/platform/clipboard', () => ({
   setClipboardText: async () => true,
   getClipboardText: async () => '',
 }))
-vi.mock('@/config/settings', () => ({
-  loadSettings: async () => ({ apiBase: 'http://srv/api/' }),
-  settings: () => ({ apiBase: 'http://srv/api/', webHost: 'https://maker.example/' }),
-}))
+vi.mock('@/config/settings', async () => (await import('./signinStandIns')).signinSettings)
 
 const USER = { _id: 'n1', username: '青屿5678', mobile: '13912345678', sex: '0', age: 0 }
 const REGISTE = '/pages/public/registe?mobile=13912345678&verifycode=482913'
 
 beforeEach(() => {
   localStorage.clear()
-  ui.toasts.length = 0
-  ui.modals.length = 0
-  ui.answers.length = 0
+  clearUi()
 })
 afterEach(() => stopApp())
 

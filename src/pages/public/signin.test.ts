@@ -22,15 +22,9 @@ import {
   type Answer,
   type Script,
 } from './signinHarness'
+import { clearUi, ui } from './signinStandIns'
 
-const ui = vi.hoisted(() => ({ toasts: [] as { text: string; position: string }[] }))
-vi.mock('@/platform/ui', () => ({
-  toast: (text: string, o: { position?: string } = {}) =>
-    ui.toasts.push({ text, position: o.position ?? 'bottom' }),
-  showLoading: () => {},
-  hideLoading: () => {},
-  showModal: async () => ({ confirm: true, cancel: false }),
-}))
+vi.mock('@/platform/ui', async () => (await import('./signinStandIns')).recordingUi)
 const clip = vi.hoisted(() => ({ text: '', writes: [] as string[] }))
 vi.mock('@/platform/clipboard', () => ({
   setClipboardText: async (text: string) => {
@@ -40,10 +34,7 @@ vi.mock('@/platform/clipboard', () => ({
   },
   getClipboardText: async () => clip.text,
 }))
-vi.mock('@/config/settings', () => ({
-  loadSettings: async () => ({ apiBase: 'http://srv/api/' }),
-  settings: () => ({ apiBase: 'http://srv/api/', webHost: 'https://maker.example/' }),
-}))
+vi.mock('@/config/settings', async () => (await import('./signinStandIns')).signinSettings)
 
 const USER = { _id: 'u1', username: '青屿小鹿', mobile: '13800000001' }
 const SIGN_IN = { token: 'new-token', userInfo: USER }
@@ -51,7 +42,7 @@ const toastTexts = () => ui.toasts.map((t) => t.text)
 
 beforeEach(() => {
   localStorage.clear()
-  ui.toasts.length = 0
+  clearUi()
   clip.text = 'stale'
   clip.writes.length = 0
 })

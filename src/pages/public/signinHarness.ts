@@ -1,6 +1,7 @@
 // Test harness of the sign-in pages: the real runtime with the real page table, the sign-in pages
 // as they are (other routes as placeholders), and a scripted server behind `setTransport`.
-// The test files mock '@/platform/ui', '@/platform/clipboard' and '@/config/settings' themselves.
+// The test files mock '@/platform/ui', '@/platform/clipboard' and '@/config/settings' themselves
+// (the ui and the settings with signinStandIns.ts).
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { findPage } from '@/config/pages'

@@ -9,6 +9,7 @@ import { overrideDevice } from '@/platform/device'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import CardMenu, { type MenuChoice } from './components/CardMenu.vue'
+import { authorRecord, momentRecord } from './components/testMoments'
 import ValleyFeed from './index.vue'
 
 const nav = vi.hoisted(() => ({
@@ -30,29 +31,17 @@ vi.mock('@/config/settings', () => {
 })
 vi.mock('@/platform/fonts', () => ({ registerCardFont: async () => true }))
 
-const EMPTY_TAG = { life: '', worth: '', faith: '', recreation: '', traditional: '', MBTI: '' }
-const thought = (id: string, author: string, fields: Partial<MomentRecord> = {}): MomentRecord => ({
-  _id: id,
-  type: 'image&text',
-  content: `想法${id}`,
-  thumbs: [],
-  topicid: '',
-  topicname: '',
-  anonymous: false,
-  status: 1,
-  timestamp: 1,
-  likesnum: 0,
-  islike: false,
-  favorited: false,
-  userinfo: {
-    _id: author,
-    username: `作者${author}`,
-    avatar: `http://srv/a/${author}.svg?s=1`,
-    sex: '1',
-    tag: EMPTY_TAG,
-  },
-  ...fields,
-})
+const thought = (id: string, author: string) =>
+  momentRecord({
+    _id: id,
+    content: `想法${id}`,
+    userinfo: authorRecord({
+      _id: author,
+      username: `作者${author}`,
+      avatar: `http://srv/a/${author}.svg?s=1`,
+      sex: '1',
+    }),
+  })
 
 let server: ScriptedServer
 let wrapper: VueWrapper

@@ -1,10 +1,9 @@
 import { effectScope, nextTick, ref } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MailRecord } from '@/api/records'
-import { resetClientState } from '@/api/client'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, type ScriptedServer } from '@/api/scriptedTransport'
 import { useAppStore } from '@/store/app'
+import { freshStore } from '@/store/freshStore'
 import { keepUnsent } from './unsentLetters'
 import { useLetterWindow } from './useLetterWindow'
 
@@ -44,11 +43,7 @@ let server: ScriptedServer
 let store: ReturnType<typeof useAppStore>
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-  store = useAppStore()
-  resetClientState()
-  server = scriptTransport('http://srv/api/')
+  ;({ store, server } = freshStore())
 })
 
 async function openWindow() {

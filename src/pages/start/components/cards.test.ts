@@ -4,30 +4,18 @@ import { mount } from '@vue/test-utils'
 import type { MomentRecord } from '@/api/records'
 import { FEED_CONTEXT, type FeedActions, type ListKind } from './feedContext'
 import MomentCard from './MomentCard.vue'
+import { authorRecord, momentRecord } from './testMoments'
 
-const EMPTY_TAG = { life: '', worth: '', faith: '', recreation: '', traditional: '', MBTI: '' }
 const CARD_HEIGHT = 700
 
-function moment(fields: Partial<MomentRecord> = {}): MomentRecord {
-  return {
-    _id: 'm1',
-    type: 'image&text',
-    content: '想法',
-    thumbs: [],
-    topicid: '',
-    topicname: '',
-    anonymous: false,
-    status: 1,
-    timestamp: 1,
-    likesnum: 0,
-    islike: false,
-    favorited: false,
-    userinfo: { _id: 'u1', username: '南枝', avatar: 'a.svg', sex: '0', tag: { ...EMPTY_TAG } },
+/** A thought as the feed shows it: its picture's shape and its author's values chips added. */
+const moment = (fields: Partial<MomentRecord> = {}) =>
+  momentRecord({
+    userinfo: authorRecord({ username: '南枝', avatar: 'a.svg' }),
     fullimg: false,
     tags: [],
     ...fields,
-  }
-}
+  })
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `p${i}.svg`)
 
 function card(record: MomentRecord, list: ListKind = 'valley') {

@@ -2,32 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetClientState } from '@/api/client'
 import type { MomentRecord } from '@/api/records'
 import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { EMPTY_TAG, momentRecord } from './testMoments'
 import { END_TEXT, LOADING_TEXT, SCROLL_RETRY_MS, useFeedLists, valueTags, type TabIndex } from './feedLists'
 
 vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
 vi.mock('@/runtime/stack', () => ({ restartAt: async () => true }))
 vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
-const EMPTY_TAG = { life: '', worth: '', faith: '', recreation: '', traditional: '', MBTI: '' }
-
-function moment(id: string | number, fields: Partial<MomentRecord> = {}): MomentRecord {
-  return {
-    _id: id as string,
-    type: 'image&text',
-    content: `想法${id}`,
-    thumbs: [],
-    topicid: '',
-    topicname: '',
-    anonymous: false,
-    status: 1,
-    timestamp: 1,
-    likesnum: 0,
-    islike: false,
-    favorited: false,
-    userinfo: { _id: 'u1', username: '作者', avatar: '', sex: '0', tag: { ...EMPTY_TAG } },
-    ...fields,
-  }
-}
+const moment = (id: string | number, fields: Partial<MomentRecord> = {}) =>
+  momentRecord({ _id: id as string, content: `想法${id}`, ...fields })
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i))
 
 let server: ScriptedServer

@@ -1,0 +1,80 @@
+// Helpers the browser scenarios share: the stand-in's control interface, the app's storage, the calls the
+// page makes, and signed-in browsers.
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+
+/** A demo user's sign-in, as `/__control/login-token` hands it out. */
+export interface Account {
+  token: string
+  userInfo: { _id: string }
+}
+
+/** Re-seeds the stand-in's demo data (the control interface takes JSON only). */
+export async function resetStandIn(request: APIRequestContext) {
+  const reply = await request.post('/__control/reset', { data: {} })
+  expect(reply.ok()).toBe(true)
+}
+
+/** A fresh token for a demo user, with the user record. */
+export async function accountOf(request: APIRequestContext, mobile: string): Promise<Account> {
+  const reply = await request.post('/__control/login-token', { data: { mobile } })
+  expect(reply.ok()).toBe(true)
+  return (await reply.json()).data
+}
+
+/** Puts values into the app's storage (JSON-encoded, as the app keeps them) before it starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.goto('/settings.json')
+  await page.evaluate((entries) => {
+    localStorage.clear()
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, values)
+}
+
+/** Leaves the app's storage as a finished sign-in leaves it, with any `more` values, before it starts. */
+export function seedSignIn(page: Page, account: Account, more: Record<string, unknown> = {}) {
+  return seedStorage(page, { token: account.token, userInfo: account.userInfo, ...more })
+}
+
+/** A browser of its own, signed in (see `seedSignIn`) and not yet at the app. */
+export async function newSignedInPage(
+  browser: Browser,
+  account: Account,
+  more: Record<string, unknown> = {},
+): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await seedSignIn(page, account, more)
+  return page
+}
+
+/** A value of the app's storage, JSON-decoded; null when there is none. */
+export async function storageOf(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}
+
+export interface ApiCall {
+  path: string
+  token: string
+}
+
+/** The calls of the web interface the page makes, in order, with their token header. */
+export function recordApiCalls(page: Page): ApiCall[] {
+  const calls: ApiCall[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (request.method() === 'OPTIONS' || !pathname.startsWith('/api/')) return
+    calls.push({ path: pathname.slice('/api/'.length), token: request.headers().token ?? '' })
+  })
+  return calls
+}
+
+/** The in-app route of an address: its hash, decoded, with its query. */
+export const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1))
+
+/** Puts away the tip a chat shows on its first visit, if it shows. */
+export async function dismissChatTip(chat: Locator) {
+  const later = chat.getByRole('button', { name: '以后再说' }).first()
+  if (await later.isVisible()) await later.click()
+}
