@@ -2,7 +2,7 @@
 // compression into a JPEG of our own canvas, and the full-screen preview. A picked or compressed picture is
 // held as a local address (an object address) that the uploads read.
 import { showImagePreview } from 'vant'
-import { registerOverlay } from '@/runtime/overlays'
+import { registerOverlay } from './overlays'
 
 export interface ChooseImageOptions {
   /** at most this many pictures */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeTopOverlay, hasOpenOverlay } from '@/runtime/overlays'
+import { closeTopOverlay, hasOpenOverlay } from './overlays'
 import { confirmModal, hideLoading, isLoading, showActionSheet, showLoading, showModal, toast } from './ui'
 
 // The newest match: a dialog closed by the previous test may still be leaving.

@@ -5,7 +5,7 @@
 
 import { createApp, h, reactive, ref, type VNode } from 'vue'
 import { ActionSheet, Dialog, Field, Toast, showSuccessToast, showToast } from 'vant'
-import { registerOverlay } from '@/runtime/overlays'
+import { registerOverlay } from './overlays'
 
 export interface ToastOptions {
   icon?: 'none' | 'success'

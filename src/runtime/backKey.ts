@@ -2,7 +2,7 @@
 // through one list: open dialogs and popups, then the page's own hook, then back a page.
 import { quitApp } from '@/platform/app'
 import { fireHooks } from './lifecycle'
-import { closeTopOverlay } from './overlays'
+import { closeTopOverlay } from '@/platform/overlays'
 import { goBack, topEntry } from './stack'
 
 export async function handleBackKey(): Promise<void> {

@@ -15,6 +15,5 @@ export { openPage, goBack, switchTab, replacePage, restartAt, preloadPage, type 
 export { onAppShow, onAppHide } from './appVisibility'
 export { buildRoute, parseRoute, type Query } from './query'
 export { handleBackKey } from './backKey'
-export { registerOverlay } from './overlays'
 export { rpx } from './rpx'
 export type { EventChannel } from './eventChannel'

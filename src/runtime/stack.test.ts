@@ -5,7 +5,7 @@ import type { PageEntry } from '@/config/pageTypes'
 import { appQuitted } from '@/platform/app'
 import { handleBackKey } from './backKey'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useOpenerChannel } from './lifecycle'
-import { registerOverlay } from './overlays'
+import { registerOverlay } from '@/platform/overlays'
 import PageHost from './PageHost.vue'
 import {
   configureRuntime,
