@@ -15,6 +15,8 @@
 //   POST /__control/friends {mobile, count}    `count` new friends of a user, each with a letter just received
 //   POST /__control/push {mobile, payload}     sends any push payload to a user's devices: {clients}
 //   POST /__control/push-drop {mobile}         breaks the open push channels of a user's devices: {dropped}
+//   POST /__control/name-review {hold}         new nicknames wait for approval (true) or apply at once: {hold}
+//   POST /__control/name-approve {mobile}      applies the user's nickname under review: {userInfo}
 //   POST /__control/sysmsg {mobile, content, type?, imgUrl?}
 //        adds a system message for a user and pushes "sysMsg" to the user's devices: {message}
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -87,7 +89,7 @@ function send(res: ServerResponse, status: number, envelope: ReplyEnvelope): str
   return String(envelope.errno)
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
@@ -256,6 +258,18 @@ export async function handleControl(
           const message = addSysMessage(state, user._id, { content, type, imgUrl })
           notifySysMsg(state, user._id, message)
           return send(res, 200, ok({ message: sysMsgRecordOf(message) }))
+        }
+        case 'name-review':
+          if (typeof body.hold !== 'boolean') throw refuse('hold 必须是 true 或 false', 400)
+          state.holdNewNames = body.hold
+          return send(res, 200, ok({ hold: state.holdNewNames }))
+        case 'name-approve': {
+          const user = userOfBody(state, body)
+          if (!user.nameChanged) throw refuse('这个用户没有待审核的昵称', 404)
+          user.username = user.newName
+          user.newName = ''
+          user.nameChanged = false
+          return send(res, 200, ok({ userInfo: structuredClone(user) }))
         }
         case 'login-token': {
           const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''

@@ -137,6 +137,8 @@ export interface State {
   reports: Report[]
   /** A fixed server time in ms, or null for the real time. */
   clockFixed: number | null
+  /** New nicknames wait for approval on the control interface instead of applying at once. */
+  holdNewNames: boolean
   publicBase: string
   tokenTtlMs: number
   smsCodeTtlMs: number
@@ -171,6 +173,7 @@ export function createState(options: StateOptions = {}): State {
     moments: createMomentsData(),
     reports: [],
     clockFixed: null,
+    holdNewNames: false,
     publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
     tokenTtlMs: (options.tokenTtlDays ?? 30) * DAY_MS,
     smsCodeTtlMs: (options.smsCodeTtlMinutes ?? 5) * 60 * 1000,
@@ -197,6 +200,7 @@ export function resetState(state: State): void {
   clearMomentsData(state.moments)
   state.reports.length = 0
   state.clockFixed = null
+  state.holdNewNames = false
   seed(state)
 }
 

@@ -3,6 +3,7 @@ import { createReadStream, promises as fs, readFileSync, type Stats } from 'node
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 import { isBlurRequest, sendBlurred } from './blur'
+import { ownWebPage } from './webPages'
 
 export const STORAGE_PREFIX = '/storage/'
 
@@ -154,6 +155,9 @@ const DEFAULT_SETTINGS = {
   pushUrl: '',
   webHost: '',
   feedbackUrl: '',
+  supportEmail: '',
+  copyright: '',
+  updateIsTest: false,
   androidPackageId: '',
   appStoreId: '',
   ads: {},
@@ -215,16 +219,11 @@ export interface StaticApp {
   settings: SettingsOptions
 }
 
-const FEEDBACK_PAGE = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>意见反馈</title>
-<style>body{font-family:system-ui,sans-serif;margin:24px;color:#333;line-height:1.6}</style></head>
-<body><h2>意见反馈</h2><p>这是演示服务器的反馈页。演示环境不收集反馈；正式的青屿会在这里打开反馈服务。</p></body></html>`
-
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><title>青屿</title></head>
 <body style="font-family:system-ui,sans-serif;margin:24px"><h2>应用还没有构建</h2>
 <p>先运行 <code>npm run build</code>（<code>npm start</code> 会先构建再启动）。</p></body></html>`
 
-/** Answers GET/HEAD of the app, /settings.json, /feedback and /storage/; resolves with the HTTP status. */
+/** Answers GET/HEAD of the app, /settings.json, the own web pages (./webPages.ts) and /storage/; resolves with the HTTP status. */
 export async function handleStatic(
   app: StaticApp,
   req: IncomingMessage,
@@ -256,9 +255,10 @@ export async function handleStatic(
     res.end(req.method === 'HEAD' ? undefined : body)
     return 200
   }
-  if (url.pathname === '/feedback') {
+  const webPage = ownWebPage(url)
+  if (webPage !== null) {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
-    res.end(req.method === 'HEAD' ? undefined : FEEDBACK_PAGE)
+    res.end(req.method === 'HEAD' ? undefined : webPage)
     return 200
   }
 

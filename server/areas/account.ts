@@ -1,6 +1,6 @@
 // Area user/account: the account of the signed-in user, the SMS code, sign-in by
 // password or by code and registration.
-import { refuse } from '../envelope'
+import { ok, refuse } from '../envelope'
 import { defineArea, get, paramText, post } from '../router'
 import { realAuthorId } from '../data/thoughts'
 import {
@@ -143,6 +143,21 @@ export default defineArea({
       return signInReply(state, user)
     },
     { auth: false },
+  ),
+
+  // {oldPassWord, newPassWord}, both as typed: the old one must match, the new one must meet the rule.
+  'user/account/pwdchange': post(
+    ({ user, params, state }) => {
+      const credential = state.credentials.get(user.mobile)
+      if (!credential || !verifyPassword(paramText(params, 'oldPassWord'), credential.password)) {
+        throw refuse('原密码错误')
+      }
+      const password = paramText(params, 'newPassWord')
+      if (!passwordRuleMet(password)) throw refuse('密码需包含大小写字母及特殊符号')
+      credential.password = hashPassword(password)
+      return ok(true, '修改成功')
+    },
+    { auth: true },
   ),
 
   // {reason, userid, form, momentsid?}: files a report; an anonymous author is found through the thought.

@@ -1,5 +1,6 @@
-// Area user/set: the signed-in user's settings. Here: the push client id.
-import { refuse } from '../envelope'
+// Area user/set: the signed-in user's settings: the push client id, the delivery time, the basic
+// info and the profile switches, the nickname and the sign.
+import { ok, refuse } from '../envelope'
 import { defineArea, paramBool, paramInt, paramText, post } from '../router'
 import { nowSeconds, type State, type UserRecord } from '../state'
 import { basicInfoSaved, mayStillSetBasicInfo } from './account'
@@ -63,6 +64,33 @@ export default defineArea({
       if (![0, 3, 12, 24, 48].includes(time)) throw refuse('邮寄时长有误')
       user.aging = time
       return structuredClone(user)
+    },
+    { auth: true },
+  ),
+
+  // {newname}: applied at once, or held as `newName` under review while the control interface says so
+  // (approved there). Replies {userinfo}.
+  'user/set/upname': post(
+    ({ user, params, state }) => {
+      const name = paramText(params, 'newname').trim()
+      if (!name) throw refuse('昵称不能为空')
+      if (user.nameChanged) throw refuse('昵称审核中，不可修改')
+      if (state.holdNewNames) {
+        user.newName = name
+        user.nameChanged = true
+        return ok({ userinfo: structuredClone(user) }, '昵称已提交审核')
+      }
+      user.username = name
+      return ok({ userinfo: structuredClone(user) }, '修改成功')
+    },
+    { auth: true },
+  ),
+
+  // {motto}: the user's sign; an empty one clears it. Replies the whole user record.
+  'user/set/mottoup': post(
+    ({ user, params }) => {
+      user.manifesto = paramText(params, 'motto').trim()
+      return ok(structuredClone(user), '修改成功')
     },
     { auth: true },
   ),

@@ -11,6 +11,12 @@ export interface Settings {
   /** the app's own web host */
   webHost: string
   feedbackUrl: string
+  /** the support e-mail address in the settings menu's footer */
+  supportEmail: string
+  /** the copyright line of the settings menu, up to its last year (the page adds the current year) */
+  copyright: string
+  /** the build is a test build: the update check says there is nothing to update for one */
+  updateIsTest: boolean
   androidPackageId: string
   appStoreId: string
   ads: Record<string, string>
@@ -24,6 +30,9 @@ function defaults(origin: string): Settings {
     pushUrl: `${origin}/push`,
     webHost: `${origin}/`,
     feedbackUrl: '',
+    supportEmail: '',
+    copyright: '',
+    updateIsTest: false,
     androidPackageId: '',
     appStoreId: '',
     ads: {},

@@ -1,5 +1,5 @@
-// Test harness of the sign-in pages: the real runtime with the real page table, the sign-in pages
-// as they are (other routes as placeholders), and a scripted server behind `setTransport`.
+// Test harness of the sign-in and settings pages: the real runtime with the real page table, those
+// pages as they are (other routes as placeholders), and a scripted server behind `setTransport`.
 // The test files mock '@/platform/ui', '@/platform/clipboard' and '@/config/settings' themselves
 // (the ui and the settings with signinStandIns.ts).
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -20,6 +20,10 @@ const REAL_PAGES = [
   '/pages/public/login',
   '/pages/public/registe',
   '/pages/public/name',
+  '/pages/public/set',
+  '/pages/public/input',
+  '/pages/set/about',
+  '/pages/webview',
 ]
 
 export interface SentRequest {
