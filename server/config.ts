@@ -32,6 +32,44 @@ export interface ServerConfig {
   maxBodyBytes: number
   /** One log line per request. */
   log: boolean
+  /** What one client address, one mobile number or everyone together may do in a while. */
+  limits: Limits
+  /** Largest texts, in characters. */
+  maxChars: TextCaps
+}
+
+export interface Limits {
+  /** Failed sign-ins of one number, and of one client address, before sign-in pauses for the window. */
+  signInFailures: number
+  signInWindowMinutes: number
+  /** SMS codes sent per hour: to one client address, and to everyone together. */
+  smsPerAddressHour: number
+  smsPerHour: number
+  /** Codes checked (sign-in by code, registration) per hour: from one client address, and in total. */
+  codeChecksPerAddressHour: number
+  codeChecksPerHour: number
+  /** Accounts registered per hour: from one client address, and in total. */
+  registrationsPerAddressHour: number
+  registrationsPerHour: number
+  /** Megabytes of pictures one client address may upload per hour, and all uploads kept together. */
+  uploadMbPerAddressHour: number
+  uploadTotalMb: number
+  /** An uploaded picture that no record names is deleted this long after its upload. */
+  uploadTtlHours: number
+  /** Push channel streams open at once: per user, and per client address. */
+  pushStreamsPerUser: number
+  pushStreamsPerAddress: number
+  /** A push stream gets a heartbeat this often; one that hasn't taken the last one in is closed. */
+  pushHeartbeatSeconds: number
+}
+
+export interface TextCaps {
+  letter: number
+  thought: number
+  comment: number
+  remark: number
+  name: number
+  sign: number
 }
 
 function fromRoot(value: string | undefined, fallback: string): string {
@@ -68,5 +106,29 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsCodeTtlMinutes: whole(env.SMS_CODE_TTL_MINUTES, 5, 1),
     maxBodyBytes: whole(env.MAX_BODY_BYTES, 1024 * 1024, 1024),
     log: flag(env.LOG_REQUESTS, true),
+    limits: {
+      signInFailures: whole(env.SIGNIN_FAILURES, 10, 1),
+      signInWindowMinutes: whole(env.SIGNIN_WINDOW_MINUTES, 15, 1),
+      smsPerAddressHour: whole(env.SMS_PER_ADDRESS_HOUR, 20, 1),
+      smsPerHour: whole(env.SMS_PER_HOUR, 600, 1),
+      codeChecksPerAddressHour: whole(env.CODE_CHECKS_PER_ADDRESS_HOUR, 30, 1),
+      codeChecksPerHour: whole(env.CODE_CHECKS_PER_HOUR, 1000, 1),
+      registrationsPerAddressHour: whole(env.REGISTRATIONS_PER_ADDRESS_HOUR, 10, 1),
+      registrationsPerHour: whole(env.REGISTRATIONS_PER_HOUR, 200, 1),
+      uploadMbPerAddressHour: whole(env.UPLOAD_MB_PER_ADDRESS_HOUR, 100, 1),
+      uploadTotalMb: whole(env.UPLOAD_TOTAL_MB, 2048, 1),
+      uploadTtlHours: whole(env.UPLOAD_TTL_HOURS, 24, 1),
+      pushStreamsPerUser: whole(env.PUSH_STREAMS_PER_USER, 5, 1),
+      pushStreamsPerAddress: whole(env.PUSH_STREAMS_PER_ADDRESS, 50, 1),
+      pushHeartbeatSeconds: whole(env.PUSH_HEARTBEAT_SECONDS, 30, 1),
+    },
+    maxChars: {
+      letter: whole(env.MAX_LETTER_CHARS, 10_000, 1),
+      thought: whole(env.MAX_THOUGHT_CHARS, 2000, 1),
+      comment: whole(env.MAX_COMMENT_CHARS, 1000, 1),
+      remark: whole(env.MAX_REMARK_CHARS, 20, 1),
+      name: whole(env.MAX_NAME_CHARS, 20, 1),
+      sign: whole(env.MAX_SIGN_CHARS, 100, 1),
+    },
   }
 }

@@ -103,8 +103,7 @@ export function createServer(options: CreateServerOptions = {}): StandInServer {
     settings: {
       publicSettingsFile: config.publicSettingsFile,
       distDir: config.distDir,
-      publicBase: config.publicBase,
-      fallbackHost: `${config.host}:${config.port}`,
+      ownBase: () => state.publicBase,
     },
   }
 

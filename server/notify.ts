@@ -2,6 +2,7 @@
 // through the push channel to every device the user registered with `user/set/setgid`.
 import { channelOf, type StoredLetter, type SysMessage } from './data/mail'
 import type { LikeResult, Moment } from './data/moments'
+import { HOUR_MS, hit, isOver } from './limits'
 import { sendPush } from './push'
 import type { State, UserRecord } from './state'
 
@@ -94,19 +95,26 @@ function notifyNewFriend(state: State, userId: string, friend: UserRecord, chann
   } satisfies PushPayload)
 }
 
+/** An agree reaches its author at most once per agreer, thought and hour, however often it is toggled. */
+const AGREE_PUSH_WINDOW = { limit: 1, ms: HOUR_MS }
+
 /** The outcome of `user/moments/like`: the author hears of a new agree, and a match makes two friends. */
 export function notifyAgree(state: State, reader: UserRecord, moment: Moment, result: LikeResult): void {
   if (result.isLike !== 1) return
   const author = state.users.get(moment.authorId)
   if (!author) return
-  sendPush(state, author._id, {
-    type: 'identify',
-    titles: '收到认同',
-    contents: `${reader.username}认同了你的想法`,
-    avatar: reader.avatar,
-    intent: '/pages/start/like?type=2',
-    ...NOTICES,
-  } satisfies PushPayload)
+  const once = `agree-push ${reader._id} ${moment._id}`
+  if (!isOver(state, once, AGREE_PUSH_WINDOW)) {
+    hit(state, once)
+    sendPush(state, author._id, {
+      type: 'identify',
+      titles: '收到认同',
+      contents: `${reader.username}认同了你的想法`,
+      avatar: reader.avatar,
+      intent: '/pages/start/like?type=2',
+      ...NOTICES,
+    } satisfies PushPayload)
+  }
   if (result.matching && result.channelId) {
     notifyNewFriend(state, reader._id, author, result.channelId)
     notifyNewFriend(state, author._id, reader, result.channelId)

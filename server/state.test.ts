@@ -16,33 +16,33 @@ import {
 } from './state'
 
 describe('passwords', () => {
-  it('verifies the right password and refuses a wrong one', () => {
-    const stored = hashPassword('qingyu123')
+  it('verifies the right password and refuses a wrong one', async () => {
+    const stored = await hashPassword('qingyu123')
     expect(stored.algorithm).toBe('scrypt')
     expect(stored.salt).toMatch(/^[0-9a-f]{32}$/)
-    expect(verifyPassword('qingyu123', stored)).toBe(true)
-    expect(verifyPassword('qingyu124', stored)).toBe(false)
-    expect(verifyPassword('', stored)).toBe(false)
-    expect(verifyPassword('qingyu123', null)).toBe(false)
+    expect(await verifyPassword('qingyu123', stored)).toBe(true)
+    expect(await verifyPassword('qingyu124', stored)).toBe(false)
+    expect(await verifyPassword('', stored)).toBe(false)
+    expect(await verifyPassword('qingyu123', null)).toBe(false)
   })
 
-  it('salts each user differently, so one password hashes differently', () => {
+  it('salts each user differently, so one password hashes differently', async () => {
     const state = createState()
     const stored = DEMO_MOBILES.map((m) => state.credentials.get(m)!.password!)
     expect(new Set(stored.map((p) => p.salt)).size).toBe(3)
     expect(new Set(stored.map((p) => p.hash)).size).toBe(3)
     for (const p of stored) {
-      expect(verifyPassword(DEMO_PASSWORD, p)).toBe(true)
+      expect(await verifyPassword(DEMO_PASSWORD, p)).toBe(true)
       expect(JSON.stringify(p)).not.toContain(DEMO_PASSWORD)
     }
   })
 
-  it('changes a password', () => {
+  it('changes a password', async () => {
     const state = createState()
-    setPassword(state, DEMO_MOBILES[0], '新的密码1')
+    await setPassword(state, DEMO_MOBILES[0], '新的密码1')
     const stored = state.credentials.get(DEMO_MOBILES[0])!.password
-    expect(verifyPassword('新的密码1', stored)).toBe(true)
-    expect(verifyPassword(DEMO_PASSWORD, stored)).toBe(false)
+    expect(await verifyPassword('新的密码1', stored)).toBe(true)
+    expect(await verifyPassword(DEMO_PASSWORD, stored)).toBe(false)
   })
 })
 

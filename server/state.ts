@@ -1,5 +1,5 @@
 // In-memory state of the stand-in app server and its seed. Nothing is written to disk except uploads.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { UserCounters } from './data/counters'
 import { clearMailData, createMailData, type MailData } from './data/mail'
 import { seedCounters, seedMail } from './data/mail-seed'
@@ -135,6 +135,8 @@ export interface State {
   moments: MomentsData
   /** Every report filed with `user/account/report`, oldest first. */
   reports: Report[]
+  /** Recent hits by key of what is limited (server/limits.ts), oldest first, server clock ms. */
+  limits: Map<string, number[]>
   /** A fixed server time in ms, or null for the real time. */
   clockFixed: number | null
   /** New nicknames wait for approval on the control interface instead of applying at once. */
@@ -172,6 +174,7 @@ export function createState(options: StateOptions = {}): State {
     envelopes: new Map(),
     moments: createMomentsData(),
     reports: [],
+    limits: new Map(),
     clockFixed: null,
     holdNewNames: false,
     publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
@@ -199,6 +202,7 @@ export function resetState(state: State): void {
   state.envelopes.clear()
   clearMomentsData(state.moments)
   state.reports.length = 0
+  state.limits.clear()
   state.clockFixed = null
   state.holdNewNames = false
   seed(state)
@@ -225,23 +229,55 @@ export function storageUrl(state: State, relPath: string): string {
 
 // ---- passwords ----
 
-export function hashPassword(password: string): PasswordHash {
+const KEY_BYTES = 64
+
+/** scrypt on the thread pool, so that hashing never holds up other requests. */
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, KEY_BYTES, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  )
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(16)
-  const hash = scryptSync(password.normalize('NFC'), salt, 64)
+  const hash = await scryptAsync(password, salt)
   return { algorithm: 'scrypt', salt: salt.toString('hex'), hash: hash.toString('hex') }
 }
 
-export function verifyPassword(password: string, stored: PasswordHash | null | undefined): boolean {
+export async function verifyPassword(
+  password: string,
+  stored: PasswordHash | null | undefined,
+): Promise<boolean> {
   if (!stored || stored.algorithm !== 'scrypt') return false
   const expected = Buffer.from(stored.hash, 'hex')
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(stored.salt, 'hex'), expected.length)
-  return expected.length > 0 && timingSafeEqual(expected, actual)
+  if (expected.length !== KEY_BYTES) return false
+  const actual = await scryptAsync(password, Buffer.from(stored.salt, 'hex'))
+  return timingSafeEqual(expected, actual)
 }
 
-export function setPassword(state: State, mobile: string, password: string): void {
+const demoHashes = new Map<string, PasswordHash>()
+
+/**
+ * The hash of the demo password for a seeded account, made once per process and number (the first seed
+ * runs before the server listens), so that no reset of the demo data hashes anything.
+ */
+export function demoPasswordHash(mobile: string): PasswordHash {
+  let stored = demoHashes.get(mobile)
+  if (!stored) {
+    const salt = randomBytes(16)
+    const hash = scryptSync(DEMO_PASSWORD.normalize('NFC'), salt, KEY_BYTES)
+    stored = { algorithm: 'scrypt', salt: salt.toString('hex'), hash: hash.toString('hex') }
+    demoHashes.set(mobile, stored)
+  }
+  return { ...stored }
+}
+
+export async function setPassword(state: State, mobile: string, password: string): Promise<void> {
   const credential = state.credentials.get(mobile)
   if (!credential) throw new Error('no account for this mobile number')
-  credential.password = hashPassword(password)
+  credential.password = await hashPassword(password)
 }
 
 // ---- accounts and tokens ----
@@ -406,7 +442,7 @@ function seed(state: State): void {
   ]
   for (const user of users) {
     state.users.set(user._id, user)
-    state.credentials.set(user.mobile, { userId: user._id, password: hashPassword(DEMO_PASSWORD) })
+    state.credentials.set(user.mobile, { userId: user._id, password: demoPasswordHash(user.mobile) })
   }
   seedMail(state)
   seedCounters(state)

@@ -91,7 +91,7 @@ describe('serving the app, settings and storage', () => {
     expect(linked.status).toBe(404)
   })
 
-  it('generates settings.json from the request host, keeping the keys of public/settings.json', async () => {
+  it('generates settings.json with its own address, keeping the keys of public/settings.json', async () => {
     const res = await fetch(new URL('settings.json', s.base))
     const settings = (await res.json()) as Record<string, unknown>
     const origin = s.base
@@ -107,10 +107,25 @@ describe('serving the app, settings and storage', () => {
       statistics: { spaceId: '', clientSecret: '', endpoint: '', enabled: false },
       extra: 1,
     })
-    const other = await rawRequest(s.base, '/settings.json', { host: '192.168.1.7:8787' })
-    expect(JSON.parse(other.body).apiBase).toBe('http://192.168.1.7:8787/api/')
-    const odd = await rawRequest(s.base, '/settings.json', { host: 'evil"><script>' })
-    expect(JSON.parse(odd.body).apiBase).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/$/)
+    // whatever Host a request names, the addresses stay the stand-in's own
+    for (const host of ['192.168.1.7:8787', 'evil.example', 'evil"><script>']) {
+      const other = await rawRequest(s.base, '/settings.json', { host })
+      expect(JSON.parse(other.body)).toMatchObject({ apiBase: `${origin}api/`, pushUrl: `${origin}push` })
+    }
+  })
+
+  it('names the configured public address in settings.json', async () => {
+    const configured = await startTestServer({ publicBase: 'https://qingyu.example/' })
+    try {
+      const other = await rawRequest(configured.base, '/settings.json', { host: 'evil.example' })
+      expect(JSON.parse(other.body)).toMatchObject({
+        apiBase: 'https://qingyu.example/api/',
+        storageBase: 'https://qingyu.example/storage/',
+        pushUrl: 'https://qingyu.example/push',
+      })
+    } finally {
+      await configured.stop()
+    }
   })
 
   it('serves seeded and uploaded pictures under /storage/ to any origin', async () => {

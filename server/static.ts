@@ -143,10 +143,8 @@ function sendFile(
 export interface SettingsOptions {
   publicSettingsFile: string
   distDir: string
-  /** The configured public address (ends with "/"), or "" to use the request's host. */
-  publicBase: string
-  /** host:port to use when the request's Host header is missing or odd. */
-  fallbackHost: string
+  /** The stand-in's own address, ending with "/": PUBLIC_BASE, or the address it listens on. */
+  ownBase: () => string
 }
 
 const DEFAULT_SETTINGS = {
@@ -175,24 +173,12 @@ function readSettingsFile(file: string): Record<string, unknown> | null {
   }
 }
 
-const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
-
-/** The base address "http://host:port/" the request reached us by. */
-export function requestBase(
-  req: IncomingMessage,
-  options: Pick<SettingsOptions, 'publicBase' | 'fallbackHost'>,
-): string {
-  if (options.publicBase) return options.publicBase
-  const host = (req.headers.host ?? '').trim()
-  return `http://${HOST_HEADER.test(host) ? host : options.fallbackHost}/`
-}
-
 /**
  * The run-time settings for the app as this server serves it: the keys of public/settings.json (or of the
- * built copy) with the addresses pointed at this server as the request reached it.
+ * built copy) with the addresses pointed at this server's own configured address (never at a request's Host).
  */
-export function settingsFor(req: IncomingMessage, options: SettingsOptions): Record<string, unknown> {
-  const base = requestBase(req, options)
+export function settingsFor(options: SettingsOptions): Record<string, unknown> {
+  const base = options.ownBase()
   const fromFile =
     readSettingsFile(options.publicSettingsFile) ??
     readSettingsFile(path.join(options.distDir, 'settings.json')) ??
@@ -246,7 +232,7 @@ export async function handleStatic(
   if (decoded === null) return sendText(res, 400, 'Bad Request')
 
   if (url.pathname === '/settings.json') {
-    const body = JSON.stringify(settingsFor(req, app.settings), null, 2)
+    const body = JSON.stringify(settingsFor(app.settings), null, 2)
     res.writeHead(200, {
       ...cors,
       'Content-Type': 'application/json; charset=utf-8',

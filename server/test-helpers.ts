@@ -8,7 +8,10 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { createServer, type CreateServerOptions, type StandInServer } from './main'
 import type { ReplyEnvelope } from './envelope'
 import { addMoment, type Moment } from './data/moments'
-import { DEMO_MOBILES, DEMO_USER_IDS, resetState, type State } from './state'
+import { allRoutes } from './areas'
+import { loadConfig, type Limits, type TextCaps } from './config'
+import { dispatch } from './router'
+import { createState, DEMO_MOBILES, DEMO_USER_IDS, issueToken, resetState, type State } from './state'
 
 export interface TestServer extends StandInServer {
   base: string
@@ -176,4 +179,41 @@ export function addTestMoment(
     status: 1,
     ...fields,
   })
+}
+
+/** The web interface called in-process: any client address, no socket; `limits` overrides the defaults. */
+export function inProcessApi(options: { limits?: Partial<Limits>; maxChars?: Partial<TextCaps> } = {}) {
+  const state = createState()
+  const defaults = loadConfig({})
+  const config = {
+    ...defaults,
+    limits: { ...defaults.limits, ...options.limits },
+    maxChars: { ...defaults.maxChars, ...options.maxChars },
+  }
+  const app = { routes: allRoutes(), state, config }
+  return {
+    state,
+    config,
+    /** Posts form fields (GET: a query) from `address` with `token`; yields the reply envelope. */
+    async call(
+      method: 'GET' | 'POST',
+      apiPath: string,
+      fields: Record<string, string | number> = {},
+      from: { token?: string; address?: string } = {},
+    ): Promise<ReplyEnvelope> {
+      const reply = await dispatch(app, {
+        method,
+        path: apiPath,
+        query: new URLSearchParams(method === 'GET' ? formBody(fields) : ''),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token: from.token ?? '' },
+        body: Buffer.from(method === 'POST' ? formBody(fields) : ''),
+        remoteAddress: from.address ?? '127.0.0.1',
+      })
+      if (reply.kind !== 'json') throw new Error(`no envelope: ${reply.kind}`)
+      return reply.envelope
+    },
+    tokenOf(userId: string): string {
+      return issueToken(state, userId)
+    },
+  }
 }

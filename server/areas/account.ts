@@ -3,6 +3,7 @@
 import { ok, refuse } from '../envelope'
 import { defineArea, get, paramText, post } from '../router'
 import { realAuthorId } from '../data/thoughts'
+import { hourlyTurn, signInAttempt } from './accountLimits'
 import {
   baseUser,
   findUserByMobile,
@@ -64,6 +65,8 @@ function takeCode(state: State, mobile: string, code: string): void {
   throw refuse('验证码错误')
 }
 
+const REGISTERED = '该手机号已注册，请直接登录'
+
 function mobileOf(params: Record<string, unknown>): string {
   const mobile = paramText(params, 'mobile').trim()
   if (!MOBILE_PATTERN.test(mobile)) throw refuse('手机号格式有误')
@@ -94,13 +97,14 @@ export default defineArea({
 
   // A fresh 6-digit code into the stand-in's SMS outbox (/__control/sms), valid for a while and once.
   'user/account/sendsms': post(
-    ({ params, state }) => {
+    ({ params, state, req, config }) => {
       const mobile = mobileOf(params)
       const last = lastSmsAt(state, mobile)
       const since = last === null ? Infinity : state.now() - last
       if (since < SMS_RESEND_MS) {
         throw refuse(`验证码发送太频繁，请${Math.ceil((SMS_RESEND_MS - since) / 1000)}秒后再试`)
       }
+      hourlyTurn(state, config.limits, 'sms', req.remoteAddress)
       sendSmsCode(state, mobile)
       return true
     },
@@ -109,20 +113,24 @@ export default defineArea({
 
   // {type: 1, verifycode, mobile}: by SMS code; {mobile, userpwd}: by password. Data: SignInReply.
   'user/account/login': post(
-    ({ params, state }) => {
+    async ({ params, state, req, config }) => {
       const mobile = mobileOf(params)
+      const byCode = paramText(params, 'type') === '1'
+      const password = paramText(params, 'userpwd')
+      if (!byCode && !password) throw refuse('请填写密码')
+      const succeeded = signInAttempt(state, config.limits, mobile, req.remoteAddress)
       const user = findUserByMobile(state, mobile)
-      if (paramText(params, 'type') === '1') {
+      if (byCode) {
+        hourlyTurn(state, config.limits, 'code', req.remoteAddress)
         if (!user) throw refuse('该手机号尚未注册，请先注册')
         takeCode(state, mobile, paramText(params, 'verifycode').trim())
-        return signInReply(state, user)
+      } else {
+        if (!user) throw refuse('该手机号尚未注册，请先注册')
+        const credential = state.credentials.get(mobile)
+        if (!credential?.password) throw refuse('该账号尚未设置密码，请使用验证码登录')
+        if (!(await verifyPassword(password, credential.password))) throw refuse('密码错误')
       }
-      const password = paramText(params, 'userpwd')
-      if (!password) throw refuse('请填写密码')
-      if (!user) throw refuse('该手机号尚未注册，请先注册')
-      const credential = state.credentials.get(mobile)
-      if (!credential?.password) throw refuse('该账号尚未设置密码，请使用验证码登录')
-      if (!verifyPassword(password, credential.password)) throw refuse('密码错误')
+      succeeded()
       return signInReply(state, user)
     },
     { auth: false },
@@ -130,15 +138,20 @@ export default defineArea({
 
   // {userpwd, verifycode, mobile}: a new account, signed in at once. Data: SignInReply.
   'user/account/register': post(
-    ({ params, state }) => {
+    async ({ params, state, req, config }) => {
       const mobile = mobileOf(params)
-      if (findUserByMobile(state, mobile)) throw refuse('该手机号已注册，请直接登录')
+      if (findUserByMobile(state, mobile)) throw refuse(REGISTERED)
       const password = paramText(params, 'userpwd')
       if (!passwordRuleMet(password)) throw refuse('密码需包含大小写字母及特殊符号')
+      hourlyTurn(state, config.limits, 'register', req.remoteAddress)
+      hourlyTurn(state, config.limits, 'code', req.remoteAddress)
       takeCode(state, mobile, paramText(params, 'verifycode').trim())
+      const hash = await hashPassword(password)
+      // another registration of the number may have finished while this one hashed
+      if (findUserByMobile(state, mobile)) throw refuse(REGISTERED)
       const user = baseUser({ _id: newId(), username: `青屿${mobile.slice(-4)}`, mobile, age: 0 })
       state.users.set(user._id, user)
-      state.credentials.set(mobile, { userId: user._id, password: hashPassword(password) })
+      state.credentials.set(mobile, { userId: user._id, password: hash })
       basicInfoPending.add(user)
       return signInReply(state, user)
     },

@@ -4,22 +4,37 @@ import { refuse } from '../envelope'
 import { defineArea, paramText, post, type Params } from '../router'
 import { letterEnvelopeOf } from '../data/envelopes'
 import { addLetter, conversationBetween, isBlacklisted } from '../data/mail'
-import { visibleMoment } from '../data/moments'
-import { pendingSuperLike, realAuthorId, sendSuperLike, SUPER_LIKE_COST } from '../data/thoughts'
+import { ANONYMOUS_ID, visibleMoment } from '../data/moments'
+import { pendingSuperLike, sendSuperLike, SUPER_LIKE_COST } from '../data/thoughts'
+import type { ServerConfig } from '../config'
 import { notifyNewMail, notifySuperLike } from '../notify'
 import { nowSeconds, type State, type UserRecord } from '../state'
+import { withinCap } from '../textCaps'
 import { letterRules } from './mail'
 
 const PENDING = '在对方未回复前，只可发送一次'
+const ANONYMOUS = '匿名用户不可发送超级认同'
 
-/** The receiver of a super-agree named by `targetid` (through the thought for an anonymous author). */
+/**
+ * The receiver of a super-agree named by `targetid`. A thought of an anonymous author is refused the same
+ * way whatever id was named, before anything that would tell a right guess from a wrong one.
+ */
 function superLikeTarget(state: State, user: UserRecord, params: Params): UserRecord {
-  const targetId = realAuthorId(state, paramText(params, 'targetid').trim(), paramText(params, 'momentsid'))
-  const target = state.users.get(targetId)
+  const named = paramText(params, 'targetid').trim()
+  const momentsid = paramText(params, 'momentsid').trim()
+  if (named === ANONYMOUS_ID || state.moments.byId.get(momentsid)?.anonymous) throw refuse(ANONYMOUS)
+  const target = state.users.get(named)
   if (!target) throw refuse('用户不存在')
   if (target._id === user._id) throw refuse('不能给自己发送超级认同')
   if (target.closeSuperLike) throw refuse('对方已关闭超级认同')
   return target
+}
+
+/** The text of a super-agree or comment: not empty, not too long. */
+function messageOf(params: Params, config: ServerConfig): string {
+  const content = paramText(params, 'content')
+  if (!content.trim()) throw refuse('尚未输入')
+  return withinCap(content, 'comment', config.maxChars.comment)
 }
 
 export default defineArea({
@@ -36,12 +51,12 @@ export default defineArea({
 
   // {targetid, momentsid, content}: sends the super-agree; the receiver hears of it at once.
   'moments/like/superlike': post(
-    ({ user, params, state }) => {
-      const target = superLikeTarget(state, user, params)
+    ({ user, params, state, config }) => {
+      const content = messageOf(params, config)
       const moment = visibleMoment(state, user, paramText(params, 'momentsid').trim())
-      if (!moment || moment.authorId !== target._id) return refuse('这条想法已经不在了')
-      const content = paramText(params, 'content')
-      if (!content.trim()) return refuse('尚未输入')
+      if (!moment) return refuse('这条想法已经不在了')
+      const target = superLikeTarget(state, user, params)
+      if (moment.authorId !== target._id) return refuse('这条想法已经不在了')
       if (pendingSuperLike(state, user._id, target._id)) return refuse(PENDING)
       if (user.coin < SUPER_LIKE_COST) return refuse('青屿币余额不足')
       sendSuperLike(state, user, target._id, moment._id, content)
@@ -54,9 +69,11 @@ export default defineArea({
   // {targetid, momentsid, content}: a comment on a friend's thought, delivered as a comment notice (type 4)
   // in the pair's conversation with the delivery time of their letters.
   'moments/comment/send': post(
-    ({ user, params, state }) => {
+    ({ user, params, state, config }) => {
+      const content = messageOf(params, config)
       const moment = visibleMoment(state, user, paramText(params, 'momentsid').trim())
       if (!moment) return refuse('这条想法已经不在了')
+      // everything below needs the author: one refusal, whichever id was named
       const target = state.users.get(moment.authorId)
       const conversation = target ? conversationBetween(state, user._id, target._id) : null
       if (
@@ -68,8 +85,6 @@ export default defineArea({
         return refuse('你们还不是好友，不能评论')
       }
       if (isBlacklisted(state, target._id, user._id)) return refuse('对方暂时无法收到你的评论')
-      const content = paramText(params, 'content')
-      if (!content.trim()) return refuse('尚未输入')
       const letter = addLetter(state, {
         channelId: conversation.channelId,
         sendId: user._id,

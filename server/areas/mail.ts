@@ -23,6 +23,7 @@ import {
 import { letterEnvelopeOf, spendEnvelopeSheet } from '../data/envelopes'
 import { notifyNewMail } from '../notify'
 import { nowSeconds, storageUrl, type State, type UserRecord } from '../state'
+import { capRefusal, withinCap } from '../textCaps'
 
 /** Conversations per page of `mail/friends/list`. */
 export const FRIEND_PAGE_SIZE = 20
@@ -154,13 +155,13 @@ export default defineArea({
   // {targetid, type, contentlength}: may the user write this letter now, and in which envelope?
   // {noHaveEnvelop: true} when they have none left, else {noHaveEnvelop: false, envelopeSelect, envelopeColor}.
   'mail/index/sendcheck': post(
-    ({ user, params, state }) => {
+    ({ user, params, state, config }) => {
       const { target, conversation } = letterRoad(state, user, params)
       if (clientLetterType(params) === 2) {
-        checkLength(
-          paramInt(params, 'contentlength'),
-          letterRules(state, user, target, conversation.channelId).limit,
-        )
+        const length = paramInt(params, 'contentlength')
+        checkLength(length, letterRules(state, user, target, conversation.channelId).limit)
+        // refused here, while the text is still in the composer
+        if (length > config.maxChars.letter) throw capRefusal('letter', config.maxChars.letter)
       }
       const envelope = letterEnvelopeOf(state, user._id)
       return envelope ? { noHaveEnvelop: false, ...envelope } : { noHaveEnvelop: true }
@@ -171,7 +172,7 @@ export default defineArea({
   // {type, targetid, content, mailUUid}: sends a letter in the sender's chosen envelope, using one sheet of it.
   // A `mailUUid` the sender used before answers the letter stored then, so a resend makes no second letter.
   'mail/index/send': post(
-    ({ user, params, state }) => {
+    ({ user, params, state, config }) => {
       const { target, conversation } = letterRoad(state, user, params)
       const type = clientLetterType(params)
       const mailUUid = paramText(params, 'mailUUid').trim()
@@ -181,8 +182,10 @@ export default defineArea({
 
       const content = paramText(params, 'content')
       const rules = letterRules(state, user, target, conversation.channelId)
-      if (type === 2) checkLength(content.replace(/\s/g, '').length, rules.limit)
-      else if (!isOwnPicture(state, content)) throw refuse('图片地址有误，请重新选择图片')
+      if (type === 2) {
+        checkLength(content.replace(/\s/g, '').length, rules.limit)
+        withinCap(content, 'letter', config.maxChars.letter)
+      } else if (!isOwnPicture(state, content)) throw refuse('图片地址有误，请重新选择图片')
       const envelope = letterEnvelopeOf(state, user._id)
       if (!envelope) return { noHaveEnvelop: true }
       spendEnvelopeSheet(state, user._id)

@@ -6,7 +6,9 @@ import { defineArea, paramBool, paramText, post, type Params } from '../router'
 import { filmOf, songOf } from '../data/media'
 import type { Moment, MomentType } from '../data/moments'
 import { clockIn, publishMoment, type PublishFields } from '../data/thoughts'
+import type { ServerConfig } from '../config'
 import { storageUrl, type State, type UserRecord } from '../state'
+import { withinCap } from '../textCaps'
 
 const MAX_PICTURES = 9
 
@@ -42,9 +44,9 @@ function topicNameOf(state: State, topicid: string): string {
 }
 
 /** The switches and text every kind sends. */
-function commonFields(params: Params) {
+function commonFields(params: Params, config: ServerConfig) {
   return {
-    content: paramText(params, 'content'),
+    content: withinCap(paramText(params, 'content'), 'thought', config.maxChars.thought),
     anonymous: paramBool(params, 'anonymous'),
     onlyself: paramBool(params, 'onlyself'),
   }
@@ -63,11 +65,11 @@ function publish(state: State, user: UserRecord, fields: PublishFields, edited: 
 export default defineArea({
   // {momentid, anonymous, onlyself, content, thumbs, topicid?}
   'user/moments/add': post(
-    ({ user, params, state }) => {
+    ({ user, params, state, config }) => {
       const edited = editedMoment(state, user, params)
       const topicid = paramText(params, 'topicid').trim()
       const type: MomentType = topicid ? 'topic' : 'image&text'
-      const fields: PublishFields = { ...commonFields(params), type }
+      const fields: PublishFields = { ...commonFields(params, config), type }
       if (!edited || 'thumbs' in params) fields.thumbs = pictureList(state, paramText(params, 'thumbs'))
       if (topicid) Object.assign(fields, { topicid, topicname: topicNameOf(state, topicid) })
       if (edited) fields.type = edited.type
@@ -78,13 +80,13 @@ export default defineArea({
 
   // {momentid, anonymous, onlyself, content, albumid, songname, albumname, singername, songmid, thumbs}
   'moments/music/post': post(
-    ({ user, params, state }) => {
+    ({ user, params, state, config }) => {
       const edited = editedMoment(state, user, params)
       const known = songOf(paramText(params, 'songmid').trim())
       if (!known) return refuse('没有找到这首歌')
       const { cover, ...song } = known
       const fields: PublishFields = {
-        ...commonFields(params),
+        ...commonFields(params, config),
         type: 'music',
         song,
         thumbs: [storageUrl(state, cover)],
@@ -96,13 +98,13 @@ export default defineArea({
 
   // {momentid, anonymous, onlyself, content, movieid, media_type}: the server fills in the film's fields.
   'moments/movie/post': post(
-    ({ user, params, state }) => {
+    ({ user, params, state, config }) => {
       const edited = editedMoment(state, user, params)
       const known = filmOf(paramText(params, 'movieid').trim(), paramText(params, 'media_type'))
       if (!known) return refuse('没有找到这部影视作品')
       const { poster, ...film } = known
       const fields: PublishFields = {
-        ...commonFields(params),
+        ...commonFields(params, config),
         type: 'movie',
         film,
         thumbs: [storageUrl(state, poster)],

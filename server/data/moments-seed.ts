@@ -4,7 +4,7 @@
 // The seeded agrees go one way only between users who are not friends yet, so each of them is a mutual
 // agree waiting to happen: 阿澈 agrees with two thoughts of 小鹿, 南枝 with one of 山川, 木木 with one of
 // 知更 (agreeing back opens the mutual-agree popup). 南枝 and 木木 have no agrees between them at all.
-import { baseUser, DEMO_PASSWORD, hashPassword, storageUrl, type State, type UserRecord } from '../state'
+import { baseUser, demoPasswordHash, storageUrl, type State, type UserRecord } from '../state'
 import { SEED_COMMENTED_MOMENT } from './mail-seed'
 import { FILMS, SONGS } from './media'
 import {
@@ -364,7 +364,7 @@ const FAVORITES: [string, number][] = [
 
 function seedUser(state: State, user: UserRecord): void {
   state.users.set(user._id, user)
-  state.credentials.set(user.mobile, { userId: user._id, password: hashPassword(DEMO_PASSWORD) })
+  state.credentials.set(user.mobile, { userId: user._id, password: demoPasswordHash(user.mobile) })
 }
 
 /** Adds the valley's demo users and thoughts, their agrees and favourites; sets each author's `momentsnum`. */

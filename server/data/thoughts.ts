@@ -37,10 +37,14 @@ export type MomentDetailRecord = Omit<Moment, 'authorId' | 'song' | 'film' | 'st
     timestamp: number
   }
 
-/** The author's user id behind a request's `userid`/`targetid`, resolving "anonymous" through the thought. */
+/**
+ * The author's user id behind a request's `userid`/`targetid`: the author of the thought `momentId` names
+ * when it is anonymous or the request names "anonymous", whatever id was guessed; else the id named.
+ */
 export function realAuthorId(state: State, named: string, momentId: string): string {
-  if (named !== ANONYMOUS_ID) return named
-  return state.moments.byId.get(momentId)?.authorId ?? ''
+  const moment = state.moments.byId.get(momentId)
+  if (moment && (moment.anonymous || named === ANONYMOUS_ID)) return moment.authorId
+  return named === ANONYMOUS_ID ? '' : named
 }
 
 export function detailRecordFor(state: State, moment: Moment, reader: UserRecord): MomentDetailRecord {
