@@ -48,6 +48,8 @@ const CASES: Case[] = [
       content,
     }),
   ],
+  ['user/set/upname', 20, '昵称不能超过20字', (_, newname) => ({ newname })],
+  ['user/set/mottoup', 100, '签名不能超过100字', (_, motto) => ({ motto })],
 ]
 
 describe('text caps', () => {

@@ -160,14 +160,17 @@ export default defineArea({
 
   // {oldPassWord, newPassWord}, both as typed: the old one must match, the new one must meet the rule.
   'user/account/pwdchange': post(
-    ({ user, params, state }) => {
+    async ({ user, params, state, req, config }) => {
+      const password = paramText(params, 'newPassWord')
+      // a wrong old password counts as a failed sign-in: a token alone must not let anyone guess it
+      const succeeded = signInAttempt(state, config.limits, user.mobile, req.remoteAddress)
       const credential = state.credentials.get(user.mobile)
-      if (!credential || !verifyPassword(paramText(params, 'oldPassWord'), credential.password)) {
+      if (!credential || !(await verifyPassword(paramText(params, 'oldPassWord'), credential.password))) {
         throw refuse('原密码错误')
       }
-      const password = paramText(params, 'newPassWord')
+      succeeded()
       if (!passwordRuleMet(password)) throw refuse('密码需包含大小写字母及特殊符号')
-      credential.password = hashPassword(password)
+      credential.password = await hashPassword(password)
       return ok(true, '修改成功')
     },
     { auth: true },

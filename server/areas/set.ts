@@ -3,6 +3,7 @@
 import { ok, refuse } from '../envelope'
 import { defineArea, paramBool, paramInt, paramText, post } from '../router'
 import { nowSeconds, type State, type UserRecord } from '../state'
+import { withinCap } from '../textCaps'
 import { basicInfoSaved, mayStillSetBasicInfo } from './account'
 import { bindPushClient, PUSH_CLIENT_ID } from '../data/pushClients'
 
@@ -71,8 +72,8 @@ export default defineArea({
   // {newname}: applied at once, or held as `newName` under review while the control interface says so
   // (approved there). Replies {userinfo}.
   'user/set/upname': post(
-    ({ user, params, state }) => {
-      const name = paramText(params, 'newname').trim()
+    ({ user, params, state, config }) => {
+      const name = withinCap(paramText(params, 'newname').trim(), 'name', config.maxChars.name)
       if (!name) throw refuse('昵称不能为空')
       if (user.nameChanged) throw refuse('昵称审核中，不可修改')
       if (state.holdNewNames) {
@@ -88,8 +89,8 @@ export default defineArea({
 
   // {motto}: the user's sign; an empty one clears it. Replies the whole user record.
   'user/set/mottoup': post(
-    ({ user, params }) => {
-      user.manifesto = paramText(params, 'motto').trim()
+    ({ user, params, config }) => {
+      user.manifesto = withinCap(paramText(params, 'motto').trim(), 'sign', config.maxChars.sign)
       return ok(structuredClone(user), '修改成功')
     },
     { auth: true },
