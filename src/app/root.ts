@@ -3,7 +3,7 @@
 // App.vue starts it once; it never draws and never navigates but for the launch arguments and the
 // routes of tapped notices (the push road, ./pushRoad.ts).
 import { onNewArguments, setBadgeNumber } from '@/platform/app'
-import { emit, off, on } from '@/platform/events'
+import { emit, off, on, type EventMap } from '@/platform/events'
 import { connectPush, onNoticeTap, onPushReceived } from '@/platform/push'
 import { getStorage } from '@/platform/storage'
 import {
@@ -23,11 +23,9 @@ import { rootState } from './rootState'
 /** The runtime draws no system tab bar (the tab pages draw MainTabBar), so there is nothing to hide. */
 function hideSystemTabBar(): void {}
 
-function onNowChat(payload: unknown): void {
-  const channelId = (payload as { channelId?: unknown } | undefined)?.channelId
-  const value = typeof channelId === 'string' ? channelId : String(channelId ?? 'no')
-  rootState.channelId = value
-  rootState.nowChannelId = value
+function onNowChat({ channelId }: EventMap['nowchat']): void {
+  rootState.channelId = channelId
+  rootState.nowChannelId = channelId
 }
 
 /**

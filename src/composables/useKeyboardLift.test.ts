@@ -3,18 +3,21 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { overrideDevice } from '@/platform/device'
 import { getStorage, setStorage } from '@/platform/storage'
+import { EventChannel } from '@/runtime/eventChannel'
+import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import { useKeyboardLift, type KeyboardLift } from './useKeyboardLift'
 
 let report: (height: number) => void
 const subscriptions = vi.fn()
+const releases = vi.fn()
 const heights = (cb: (height: number) => void) => {
   subscriptions()
   report = cb
-  return () => {}
+  return releases
 }
 
 /** A composer with its text box, the routine wired as a docked composer wires it. */
-function composer(deviceBottom = 20) {
+function composer(deviceBottom = 20, page?: PageContext) {
   let lift!: KeyboardLift
   const box = ref<HTMLTextAreaElement>()
   const wrapper = mount(
@@ -24,7 +27,7 @@ function composer(deviceBottom = 20) {
         return () => h('textarea', { ref: box, onFocus: lift.onFocus, onBlur: lift.onBlur })
       },
     }),
-    { attachTo: document.body },
+    { attachTo: document.body, global: page ? { provide: { [PAGE_CONTEXT as symbol]: page } } : {} },
   )
   return { lift, box: () => box.value!, wrapper }
 }
@@ -32,6 +35,7 @@ function composer(deviceBottom = 20) {
 beforeEach(() => {
   localStorage.clear()
   subscriptions.mockClear()
+  releases.mockClear()
   vi.useFakeTimers()
 })
 afterEach(() => {
@@ -75,6 +79,20 @@ describe('keyboard lift', () => {
     lift.onFocus()
     await nextTick()
     expect(subscriptions).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['following', 1, 1],
+    ['about to follow', 0, 0],
+  ])('lets go of the keyboard when its page unloads, %s', async (_state, ticksBefore, released) => {
+    const page: PageContext = { id: 1, hooks: emptyHooks(), channel: new EventChannel(), setTitle: () => {} }
+    const { lift } = composer(20, page)
+    lift.follow()
+    for (let i = 0; i < ticksBefore; i++) await nextTick()
+    fireHooks(page.hooks, 'unload')
+    await nextTick()
+    expect(releases).toHaveBeenCalledTimes(released)
+    expect(subscriptions).toHaveBeenCalledTimes(released)
   })
 
   it.each([

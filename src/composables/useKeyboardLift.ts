@@ -1,9 +1,10 @@
 // A composer docked at the bottom follows the soft keyboard: it rises at once by the last height the
 // app has seen (storage `keyboardHeight`, shared by every composer), then by what the keyboard reports.
-import { computed, nextTick, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, nextTick, ref, type ComputedRef, type Ref } from 'vue'
 import { getDeviceInfo } from '@/platform/device'
 import { onKeyboardHeightChange } from '@/platform/keyboard'
 import { getStorage, setStorage } from '@/platform/storage'
+import { onDispose } from '@/runtime'
 
 const STORED = 'keyboardHeight'
 const REFOCUS_MS = 60
@@ -42,6 +43,7 @@ export function useKeyboardLift({
   const keyboardHeight = ref(0)
   const keyboardHeightFlg = ref(false)
   let stop: (() => void) | null = null
+  let disposed = false
 
   function onHeight(height: number) {
     if (height === 0) {
@@ -58,10 +60,15 @@ export function useKeyboardLift({
     if (stored > 0) keyboardHeight.value = stored
     // with no height known yet, focusing again makes the keyboard open and tell its height
     else void nextTick(() => setTimeout(() => textbox.value?.focus(), REFOCUS_MS))
-    void nextTick(() => (stop ??= heights(onHeight)))
+    void nextTick(() => {
+      if (!disposed) stop ??= heights(onHeight)
+    })
   }
 
-  onBeforeUnmount(() => stop?.())
+  onDispose(() => {
+    disposed = true
+    stop?.()
+  })
 
   return {
     keyboardHeight,

@@ -1,13 +1,12 @@
 // The mutual-agree popup's hand-off. The page whose agree made a match opens the popup page and, once
-// that navigation has finished (the popup subscribes when it loads), sends `matchPopup` with the match
-// fields; the popup takes every payload from its load until it is left.
+// that navigation has finished (the popup has subscribed by then), sends `matchPopup` with the match
+// fields; the popup takes every payload from when it is made until it is left.
 import { ref, type Ref } from 'vue'
 import type { LikeResult, MatchPopupPayload } from '@/api/records'
-import { emit, off, on } from '@/platform/events'
-import { onLoad, onUnload, openPage } from '@/runtime'
+import { emit } from '@/platform/events'
+import { openPage, useEvent } from '@/runtime'
 
 export const MATCH_POPUP_ROUTE = '/pages/subNVue/matching'
-const EVENT = 'matchPopup'
 
 export function matchPayloadOf(result: Partial<LikeResult>): MatchPopupPayload {
   return {
@@ -23,14 +22,13 @@ export function matchPayloadOf(result: Partial<LikeResult>): MatchPopupPayload {
 export async function openMatchPopup(result: LikeResult): Promise<void> {
   const payload = matchPayloadOf(result)
   await openPage(MATCH_POPUP_ROUTE)
-  emit(EVENT, payload)
+  emit('matchPopup', payload)
 }
 
 /** The popup page's side: the latest payload, null until one has arrived. */
 export function useMatchPopupPayload(): Ref<MatchPopupPayload | null> {
   const payload = ref<MatchPopupPayload | null>(null)
-  onLoad(() => on<Partial<LikeResult>>(EVENT, (received) => (payload.value = matchPayloadOf(received ?? {}))))
-  // every subscription goes, so that the next popup hears only its own payload
-  onUnload(() => off(EVENT))
+  // released when the popup is left, so that the next popup hears only its own payload
+  useEvent('matchPopup', (received) => (payload.value = received))
   return payload
 }

@@ -8,9 +8,11 @@ export {
   onTitleButtonTap,
   onSearchInput,
   onSearchConfirm,
+  onDispose,
   useOpenerChannel,
   useTitle,
 } from './lifecycle'
+export { useEvent } from './useEvent'
 export { openPage, goBack, switchTab, replacePage, restartAt, preloadPage, type OpenOptions } from './stack'
 export { onAppShow, onAppHide } from './appVisibility'
 export { buildRoute, parseRoute, type Query } from './query'

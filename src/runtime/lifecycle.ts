@@ -1,4 +1,5 @@
 // Page lifecycle hooks. The runtime fires them; a page registers them in its setup.
+// Every page-level subscription goes through useEvent, or a composable that lets go through onDispose.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { Query } from './query'
 import type { EventChannel } from './eventChannel'
@@ -84,6 +85,22 @@ export const onBackPress = register('backPress')
 export const onTitleButtonTap = register('titleButtonTap')
 export const onSearchInput = register('searchInput')
 export const onSearchConfirm = register('searchConfirm')
+
+/**
+ * Runs `release` once, when the page unloads or the component unmounts, whichever comes first
+ * (a page that leaves the stack hears its unload, never a hide). Call it in a component's setup.
+ */
+export function onDispose(release: () => void): void {
+  if (!getCurrentInstance()) throw new Error('onDispose can only be used in a component setup')
+  let released = false
+  const once = () => {
+    if (released) return
+    released = true
+    release()
+  }
+  if (inject(PAGE_CONTEXT, null)) onUnload(once)
+  onBeforeUnmount(once)
+}
 
 /** The channel shared with the page that opened this one. */
 export function useOpenerChannel(): EventChannel {

@@ -118,7 +118,8 @@ beforeEach(() => {
   overrideDevice({ osName: 'linux', windowWidth: 375, safeAreaBottom: 0 })
   vi.clearAllMocks()
   events.length = 0
-  for (const [name, cb] of Object.entries(listeners)) on(name, cb)
+  on('nowchat', listeners.nowchat)
+  on('reloadMsgList', listeners.reloadMsgList)
   server = scriptTransport('http://srv/api/', {
     'mail/index/targetinfo': ok({ limit: 2, aging: 3, deliveryTime: NOW + 3 * 3600, diminish: false }),
     'mail/index/getlist': ok([]),
@@ -129,7 +130,8 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   document.body.innerHTML = ''
-  for (const [name, cb] of Object.entries(listeners)) off(name, cb)
+  off('nowchat', listeners.nowchat)
+  off('reloadMsgList', listeners.reloadMsgList)
   setClock(null)
   overrideDevice(null)
   vi.useRealTimers()

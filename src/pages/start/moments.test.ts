@@ -27,6 +27,16 @@ const pictures = vi.hoisted(() => ({
   previewImage: vi.fn(),
 }))
 vi.mock('@/platform/pictures', () => pictures)
+// the soft keyboard: `report` tells its live subscribers a height
+const keyboard = vi.hoisted(() => {
+  const live = new Set<(height: number) => void>()
+  const onKeyboardHeightChange = (cb: (height: number) => void) => {
+    live.add(cb)
+    return () => void live.delete(cb)
+  }
+  return { live, onKeyboardHeightChange, report: (height: number) => live.forEach((cb) => cb(height)) }
+})
+vi.mock('@/platform/keyboard', () => ({ onKeyboardHeightChange: keyboard.onKeyboardHeightChange }))
 
 const EVENTS = ['momentsadd', 'momentsupdata', 'clockPopupOpen'] as const
 const heard: [string, unknown][] = []
@@ -262,5 +272,21 @@ describe('ThoughtComposer editing', () => {
     ])
     expect(heard).toEqual([['momentsupdata', { index: 3, content: '新的想法' }]])
     expect(getStorage('momentsCache')).toBe('没写完的新想法')
+  })
+})
+
+describe('ThoughtComposer keyboard', () => {
+  it.each(['hide', 'unload'] as const)('follows the keyboard while shown and stops on %s', async (leaving) => {
+    setStorage('keyboardHeight', 250)
+    keyboard.live.clear()
+    await openComposer()
+    keyboard.report(300)
+    keyboard.report(0)
+    expect(getStorage('keyboardHeight')).toBe(300)
+
+    fireHooks(ctx.hooks, leaving)
+    expect(keyboard.live.size).toBe(0)
+    keyboard.report(340)
+    expect(getStorage('keyboardHeight')).toBe(300)
   })
 })

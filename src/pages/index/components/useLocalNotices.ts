@@ -1,9 +1,8 @@
 // The messages tab's local notices: each `Notify` (a push that came while the app was hidden) becomes
 // a system notification; a tap on it brings the app up with launch arguments {extend}.
-import { onUnmounted } from 'vue'
 import type { NoticeRecord } from '@/api/records'
-import { off, on } from '@/platform/events'
 import { openWithLaunchArguments, showSystemNotice } from '@/platform/notify'
+import { useEvent } from '@/runtime'
 
 /** Every notice uses the same notification id. */
 export const NOTIFICATION_ID = 0
@@ -15,6 +14,5 @@ export function useLocalNotices(): void {
       () => openWithLaunchArguments(JSON.stringify({ extend: notice.extend })),
     )
   }
-  on('Notify', Notify)
-  onUnmounted(() => off('Notify', Notify))
+  useEvent('Notify', Notify)
 }

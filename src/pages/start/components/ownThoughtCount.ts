@@ -1,8 +1,7 @@
 // How many thoughts the user has published, for the feed's nudges: the store's `momentsnum` until the
 // user record has arrived, then that count plus one for each `momentsadd`.
 import { computed, ref, watch, type ComputedRef } from 'vue'
-import { off, on } from '@/platform/events'
-import { onUnload } from '@/runtime'
+import { useEvent } from '@/runtime'
 import { useAppStore } from '@/store/app'
 
 export function useOwnThoughtCount(): ComputedRef<number> {
@@ -16,8 +15,6 @@ export function useOwnThoughtCount(): ComputedRef<number> {
     },
     { immediate: true },
   )
-  const count = () => added.value++
-  on('momentsadd', count)
-  onUnload(() => off('momentsadd', count))
+  useEvent('momentsadd', () => added.value++)
   return computed(() => (base.value ?? 0) + added.value)
 }
