@@ -65,8 +65,11 @@ export const loadedPages: string[] = []
 let host: VueWrapper | null = null
 let pinia: Pinia
 
-/** A fresh runtime showing `route` (on top of the welcome page unless it is the welcome page). */
-export async function startAt(route: string): Promise<VueWrapper> {
+/**
+ * A fresh runtime showing `route` (on top of the welcome page unless it is the welcome page);
+ * `prepare` runs with the fresh store before the page opens.
+ */
+export async function startAt(route: string, prepare: () => void = () => {}): Promise<VueWrapper> {
   host?.unmount()
   resetStack()
   resetClientState()
@@ -83,6 +86,7 @@ export async function startAt(route: string): Promise<VueWrapper> {
   for (const path of REAL_PAGES) await loadPageComponent(findPage(path)!)
   loadedPages.length = 0
   host = mount(PageHost, { attachTo: document.body, global: { plugins: [pinia] } })
+  prepare()
   await restartAt('/pages/public/start')
   if (!route.startsWith('/pages/public/start')) await openPage(route)
   await settle()
