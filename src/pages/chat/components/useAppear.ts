@@ -1,4 +1,5 @@
-import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { watch, type Ref } from 'vue'
+import { onDispose } from '@/runtime'
 
 /** Calls `onAppear` each time the element comes into view (and when it is drawn in view). */
 export function useAppear(target: Ref<HTMLElement | undefined>, onAppear: () => void): void {
@@ -19,5 +20,5 @@ export function useAppear(target: Ref<HTMLElement | undefined>, onAppear: () => 
     },
     { flush: 'post', immediate: true },
   )
-  onBeforeUnmount(stop)
+  onDispose(stop)
 }
