@@ -9,9 +9,10 @@ import { emit } from '@/platform/events'
 import { noticeIcon, showSystemNotice } from '@/platform/notify'
 import { tapNotice } from '@/platform/push'
 import { getStorage } from '@/platform/storage'
+import { checkRoute } from '@/runtime/routes'
 import { useAppStore, type AppStore } from '@/store/app'
 import { getSuperNumChange } from './deltas'
-import { CHAT_ROUTE, channelOfRoute, isOpenConversation, openLater } from './launchArguments'
+import { isOpenChat, isOpenConversation, openLater } from './launchArguments'
 import { rootState } from './rootState'
 
 /** Every notice takes the place of the one before (a single notification id). */
@@ -108,10 +109,7 @@ export async function getReceive(push: PushPayload): Promise<void> {
 }
 
 /** The notification tap listener: opens the tapped route, unless it is the chat already open. */
-export function onNotificationTap(route: string): void {
-  if (!route || route === 'test') return
-  const isOpenChat =
-    route.slice(0, CHAT_ROUTE.length) === CHAT_ROUTE &&
-    isOpenConversation(channelOfRoute(route), rootState.nowChannelId)
-  if (!isOpenChat) openLater(route)
+export function onNotificationTap(text: string): void {
+  const route = checkRoute(text)
+  if (route && !isOpenChat(route)) openLater(route)
 }

@@ -6,7 +6,7 @@ import { api } from '@/api/client'
 import type { CommentRequest, SuperLikeCheck } from '@/api/records'
 import { emit } from '@/platform/events'
 import { toast } from '@/platform/ui'
-import { openPage } from '@/runtime'
+import { openPage, type NonTabRoutePath } from '@/runtime'
 import { useBackClosable } from './useBackClosable'
 import { useKeyboardLift, type KeyboardLift } from './useKeyboardLift'
 
@@ -103,7 +103,7 @@ export function useCommentComposer(options: CommentComposerOptions) {
     }
   }
 
-  function leaveFor(route: string) {
+  function leaveFor(route: NonTabRoutePath) {
     if (!options.keepCoinTipOnLeave) closeAll()
     void openPage(route)
   }

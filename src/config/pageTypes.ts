@@ -51,5 +51,7 @@ export interface PageEntry {
   kind: PageKind
   isTabBar: boolean
   isQuit: boolean
+  /** a tab row's place in the tab list, from 1 */
+  tabOrder?: number
   style: PageStyle
 }

@@ -3,7 +3,8 @@
 // that a press of the back button lands on; we step forward again and handle the key.
 import { toast } from '@/platform/ui'
 import { handleBackKey } from './backKey'
-import { openPage, onStackChange, topEntry } from './stack'
+import { checkRoute, navigateTo } from './routes'
+import { onStackChange, topEntry } from './stack'
 
 const BELOW = 'qy-below'
 const TOP = 'qy-top'
@@ -20,11 +21,12 @@ export function followHistory(): () => void {
   history.replaceState({ qy: BELOW }, '', addressFor(currentRoute()))
   history.pushState({ qy: TOP }, '', addressFor(currentRoute()))
 
-  // a route typed into the address opens on top (one not in the page table stays out);
-  // the entry the browser made for it is stepped back over first
+  // a route typed into the address opens (one not in the page table stays out); the entry
+  // the browser made for it is stepped back over first
   let typedRoute: string | null = null
-  const openTyped = async (route: string) => {
-    if (!(await openPage(route))) toast('页面不存在')
+  const openTyped = async (text: string) => {
+    const route = checkRoute(text)
+    if (!route || !(await navigateTo(route))) toast('页面不存在')
   }
 
   const onPopState = (event: PopStateEvent) => {

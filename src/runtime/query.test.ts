@@ -26,7 +26,7 @@ describe('buildRoute', () => {
   })
 
   it('leaves out undefined values and the "?" when nothing is left', () => {
-    expect(buildRoute('/pages/a', { a: undefined })).toBe('/pages/a')
-    expect(buildRoute('/pages/a', { n: 3, b: false })).toBe('/pages/a?n=3&b=false')
+    expect(buildRoute('/pages/webview', { a: undefined })).toBe('/pages/webview')
+    expect(buildRoute('/pages/webview', { n: 3, b: false })).toBe('/pages/webview?n=3&b=false')
   })
 })

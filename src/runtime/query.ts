@@ -1,5 +1,6 @@
 // Routes are "/pages/..." with an optional query string. The path ends at the first "?"
 // only: a path may itself hold "&" (/pages/start/topic/image&text).
+import type { Route, RoutePath } from '@/config/pages'
 
 export type Query = Record<string, string>
 
@@ -33,10 +34,10 @@ export function parseRoute(route: string): ParsedRoute {
 }
 
 /** Builds a route whose values arrive whole: each key and value percent-encoded. */
-export function buildRoute(
-  path: string,
+export function buildRoute<Path extends RoutePath>(
+  path: Path,
   params: Record<string, string | number | boolean | undefined> = {},
-): string {
+): Route<Path> {
   const fields = Object.entries(params)
     .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)

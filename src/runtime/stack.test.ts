@@ -21,11 +21,21 @@ import {
 
 const log: string[] = []
 
-function entry(path: string, extra: Partial<PageEntry> = {}): PageEntry {
-  const isTab = path.startsWith('/tab/')
+// the runtime gets a small table of its own: each route's page logs under a short name
+const TAB_A = '/pages/index/index'
+const TAB_B = '/pages/start/index'
+const ONE = '/pages/chat/chat'
+const TWO = '/pages/public/set'
+const POPUP = '/pages/subNVue/matching'
+const TOPIC = '/pages/start/topic/image&text'
+/** a route of the app that this small table lacks */
+const MISSING = '/pages/set/about'
+
+function entry(path: string, name: string, extra: Partial<PageEntry> = {}): PageEntry {
+  const isTab = path === TAB_A || path === TAB_B
   return {
     path,
-    name: path,
+    name,
     kind: 'native',
     isTabBar: isTab,
     isQuit: isTab,
@@ -35,9 +45,15 @@ function entry(path: string, extra: Partial<PageEntry> = {}): PageEntry {
 }
 
 const table = new Map(
-  ['/tab/a', '/tab/b', '/pages/one', '/pages/two', '/pages/start/topic/image&text'].map((p) => [p, entry(p)]),
+  [
+    entry(TAB_A, 'a'),
+    entry(TAB_B, 'b'),
+    entry(ONE, 'one'),
+    entry(TWO, 'two'),
+    entry(TOPIC, 'image&text'),
+    entry(POPUP, 'popup', { style: { titleBar: 'none', title: '', popup: true } }),
+  ].map((page) => [page.path, page]),
 )
-table.set('/pages/popup', entry('/pages/popup', { style: { titleBar: 'none', title: '', popup: true } }))
 
 // every test page logs its hooks as "name:hook", and counts taps in its own state
 const keepPage = ref(false)
@@ -73,7 +89,7 @@ beforeEach(() => {
   resetStack()
   configureRuntime({
     findPage: (path) => table.get(path),
-    loadComponent: async (page) => loggingPage(page.path.split('/').pop()!),
+    loadComponent: async (page) => loggingPage(page.name),
   })
   host = mount(PageHost, { attachTo: document.body })
 })
@@ -87,13 +103,13 @@ async function settle() {
 
 describe('navigation', () => {
   it('runs the lifecycle of every operation in order', async () => {
-    await restartAt('/tab/a')
-    await openPage('/pages/one?x=1')
-    await openPage('/pages/two')
+    await restartAt(TAB_A)
+    await openPage(`${ONE}?x=1`)
+    await openPage(TWO)
     await goBack()
-    await switchTab('/tab/b')
-    await switchTab('/tab/a')
-    await replacePage('/pages/two')
+    await switchTab(TAB_B)
+    await switchTab(TAB_A)
+    await replacePage(TWO)
     await settle()
     expect(log).toEqual([
       'a:load',
@@ -123,52 +139,55 @@ describe('navigation', () => {
   })
 
   it('keeps a tab page once created and goes back by n', async () => {
-    await restartAt('/tab/a')
-    await openPage('/pages/one')
-    await openPage('/pages/two')
-    await openPage('/pages/one')
+    await restartAt(TAB_A)
+    await openPage(ONE)
+    await openPage(TWO)
+    await openPage(ONE)
     await goBack(2)
-    expect(routes()).toEqual(['/tab/a', '/pages/one'])
+    expect(routes()).toEqual([TAB_A, ONE])
     await goBack(9)
-    expect(routes()).toEqual(['/tab/a'])
+    expect(routes()).toEqual([TAB_A])
     expect(await goBack()).toBe(false)
   })
 
   it.each([
-    ['an unknown route', () => openPage('/pages/nowhere')],
-    ['a tab route on top', () => openPage('/tab/b')],
-    ['a page as a tab', () => switchTab('/pages/two')],
-    ['replacing with a tab', () => replacePage('/tab/b')],
-    ['restarting at an unknown route', () => restartAt('/pages/nowhere?x=1')],
+    ['a route its table lacks', () => openPage(MISSING)],
+    // @ts-expect-error a tab route is switched to, never opened on top
+    ['a tab route on top', () => openPage(TAB_B)],
+    // @ts-expect-error only a tab route is switched to
+    ['a page as a tab', () => switchTab(TWO)],
+    // @ts-expect-error a tab route never replaces a page
+    ['replacing with a tab', () => replacePage(TAB_B)],
+    ['restarting at a route its table lacks', () => restartAt(`${MISSING}?x=1`)],
   ])('refuses %s and keeps the current page', async (_, operation) => {
-    await restartAt('/tab/a')
-    await openPage('/pages/one')
+    await restartAt(TAB_A)
+    await openPage(ONE)
     log.length = 0
     expect(await operation()).toBe(false)
-    expect(routes()).toEqual(['/tab/a', '/pages/one'])
+    expect(routes()).toEqual([TAB_A, ONE])
     expect(log).toEqual([])
   })
 
   it('takes a path that holds "&"', async () => {
-    await restartAt('/pages/start/topic/image&text?topicid=5&name=a%26b')
+    await restartAt(`${TOPIC}?topicid=5&name=a%26b`)
     expect(log[0]).toBe('image&text:load{"topicid":"5","name":"a&b"}')
   })
 
   it('unloads every page, tab pages too, on restart', async () => {
-    await restartAt('/tab/a')
-    await switchTab('/tab/b')
-    await openPage('/pages/one')
+    await restartAt(TAB_A)
+    await switchTab(TAB_B)
+    await openPage(ONE)
     log.length = 0
-    await restartAt('/pages/two')
+    await restartAt(TWO)
     expect(log.slice(0, 3).sort()).toEqual(['a:unload', 'b:unload', 'one:unload'])
     expect(tabs.size).toBe(0)
-    expect(routes()).toEqual(['/pages/two'])
+    expect(routes()).toEqual([TWO])
   })
 
   it('runs the completion callback after the load hook, so events reach the new page', async () => {
-    await restartAt('/tab/a')
+    await restartAt(TAB_A)
     const replies: unknown[] = []
-    await openPage('/pages/one', {
+    await openPage(ONE, {
       events: { answer: (payload) => replies.push(payload) },
       success: (channel) => channel.emit('ping', 'hello'),
     })
@@ -180,10 +199,10 @@ describe('navigation', () => {
 
 describe('kept pages', () => {
   it('keeps two instances of one page apart and drops only the top one', async () => {
-    await restartAt('/tab/a')
-    await openPage('/pages/one?n=1')
+    await restartAt(TAB_A)
+    await openPage(`${ONE}?n=1`)
     await host.find('.page-one').trigger('click')
-    await openPage('/pages/one?n=2')
+    await openPage(`${ONE}?n=2`)
     await settle()
     expect(host.findAll('.page-one').map((b) => b.text())).toEqual(['0'])
     await goBack()
@@ -192,8 +211,8 @@ describe('kept pages', () => {
   })
 
   it('draws a popup page over the page that opened it', async () => {
-    await restartAt('/tab/a')
-    await openPage('/pages/popup')
+    await restartAt(TAB_A)
+    await openPage(POPUP)
     await settle()
     expect(host.find('.page-a').exists()).toBe(true)
     expect(host.find('.page-popup').exists()).toBe(true)
@@ -202,8 +221,8 @@ describe('kept pages', () => {
 
 describe('back key', () => {
   it('closes an overlay first, then asks the page, then goes back a page', async () => {
-    await restartAt('/tab/a')
-    await openPage('/pages/one')
+    await restartAt(TAB_A)
+    await openPage(ONE)
     let closed = 0
     registerOverlay(() => closed++)
     await handleBackKey()
@@ -213,11 +232,11 @@ describe('back key', () => {
     expect(routes().length).toBe(2)
     keepPage.value = false
     await handleBackKey()
-    expect(routes()).toEqual(['/tab/a'])
+    expect(routes()).toEqual([TAB_A])
   })
 
   it('leaves the app on a tab route', async () => {
-    await restartAt('/tab/a')
+    await restartAt(TAB_A)
     await handleBackKey()
     expect(appQuitted.value).toBe(true)
   })

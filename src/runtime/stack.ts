@@ -1,5 +1,6 @@
 // The page stack and the six navigation operations. Every operation names a route of the
-// page table; an unknown route (or a tab route opened on top) fails and the stack stays.
+// page table (its type says which); the runtime checks it again against the table it was
+// given, so an unknown route (or a tab route opened on top) fails and the stack stays.
 import {
   defineComponent,
   h,
@@ -12,6 +13,7 @@ import {
   type Ref,
 } from 'vue'
 import type { PageEntry } from '@/config/pageTypes'
+import type { NonTabRoutePath, Route, TabRoutePath } from '@/config/pages'
 import { EventChannel } from './eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext, type PageHooks } from './lifecycle'
 import { parseRoute, type Query } from './query'
@@ -24,7 +26,7 @@ export interface RuntimeConfig {
 
 export interface StackEntry {
   id: number
-  route: string
+  route: Route
   query: Query
   page: PageEntry
   component: Component
@@ -88,14 +90,14 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
-function resolveTarget(route: string) {
+function resolveTarget(route: Route) {
   const { path, query } = parseRoute(route)
   const page = runtimeConfig().findPage(path)
   if (!page) throw new Error(`页面不存在：${path}`)
   return { path, query, page }
 }
 
-async function createEntry(route: string): Promise<StackEntry> {
+async function createEntry(route: Route): Promise<StackEntry> {
   const { query, page } = resolveTarget(route)
   const component = markRaw(await runtimeConfig().loadComponent(page))
   const id = nextId++
@@ -170,7 +172,7 @@ function isTab(entry: StackEntry) {
 }
 
 /** Opens a page on top of the stack. */
-export function openPage(route: string, options: OpenOptions = {}): Promise<boolean> {
+export function openPage(route: Route<NonTabRoutePath>, options: OpenOptions = {}): Promise<boolean> {
   return enqueue(async () => {
     try {
       const { page } = resolveTarget(route)
@@ -206,7 +208,7 @@ export function goBack(delta = 1): Promise<boolean> {
 }
 
 /** Switches to a tab page, closing every page above the tabs; a tab is created on its first visit. */
-export function switchTab(route: string): Promise<boolean> {
+export function switchTab(route: Route<TabRoutePath>): Promise<boolean> {
   return enqueue(async () => {
     try {
       const { path, page } = resolveTarget(route)
@@ -228,7 +230,7 @@ export function switchTab(route: string): Promise<boolean> {
 }
 
 /** Replaces the top page with another (not a tab page). */
-export function replacePage(route: string): Promise<boolean> {
+export function replacePage(route: Route<NonTabRoutePath>): Promise<boolean> {
   return enqueue(async () => {
     try {
       const { path, page } = resolveTarget(route)
@@ -250,7 +252,7 @@ export function replacePage(route: string): Promise<boolean> {
 }
 
 /** Unloads every page, tab pages too, and starts the stack afresh at one route. */
-export function restartAt(route: string): Promise<boolean> {
+export function restartAt(route: Route): Promise<boolean> {
   return enqueue(async () => {
     try {
       const entry = await createEntry(route)
@@ -269,7 +271,7 @@ export function restartAt(route: string): Promise<boolean> {
 }
 
 /** Loads a page's code ahead, so that opening it later is quick. */
-export async function preloadPage(route: string): Promise<boolean> {
+export async function preloadPage(route: Route): Promise<boolean> {
   try {
     await runtimeConfig().loadComponent(resolveTarget(route).page)
     return true

@@ -4,11 +4,12 @@ import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import { appShown, followVisibility } from './appVisibility'
 import { followHistory } from './history'
+import type { Route } from '@/config/pages'
 import { configureRuntime, restartAt, type RuntimeConfig } from './stack'
 
 export interface StartOptions extends RuntimeConfig {
   root: Component
-  entry: string
+  entry: Route
   mountOn: string | Element
 }
 

@@ -4,7 +4,7 @@
 // (the ui and the settings with signinStandIns.ts).
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { findPage } from '@/config/pages'
+import { findPage, type NonTabRoutePath, type Route } from '@/config/pages'
 import { setTransport, type TransportRequest } from '@/api/transport'
 import { resetClientState } from '@/api/client'
 import PageHost from '@/runtime/PageHost.vue'
@@ -69,7 +69,10 @@ let pinia: Pinia
  * A fresh runtime showing `route` (on top of the welcome page unless it is the welcome page);
  * `prepare` runs with the fresh store before the page opens.
  */
-export async function startAt(route: string, prepare: () => void = () => {}): Promise<VueWrapper> {
+export async function startAt(
+  route: Route<NonTabRoutePath>,
+  prepare: () => void = () => {},
+): Promise<VueWrapper> {
   host?.unmount()
   resetStack()
   resetClientState()

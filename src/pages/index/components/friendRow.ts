@@ -1,6 +1,6 @@
 // What a row of the messages tab shows of a conversation, and where a tap on it leads.
 import type { FriendRecord } from '@/api/records'
-import { buildRoute } from '@/runtime'
+import { buildRoute, type Route } from '@/runtime'
 
 /**
  * `letfText`: whether the latest letter is still on its way (delivered later than `now`, Unix seconds),
@@ -24,7 +24,7 @@ export function rowPreview(friend: FriendRecord): string {
 }
 
 /** The chat of a row; a missing remark travels as the text "null", which the chat reads as none. */
-export function chatRoute(friend: FriendRecord): string {
+export function chatRoute(friend: FriendRecord): Route<'/pages/chat/chat'> {
   return buildRoute('/pages/chat/chat', {
     username: friend.username,
     remarkname: friend.remarkname ?? 'null',

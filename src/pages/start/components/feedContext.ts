@@ -2,6 +2,7 @@
 import { inject, type InjectionKey, type Ref } from 'vue'
 import type { AuthorRecord, MomentRecord } from '@/api/records'
 import type { Theme } from '@/platform/theme'
+import type { NonTabRoutePath, Route } from '@/runtime'
 
 /** The three lists draw the same cell, with these few differences. */
 export type ListKind = 'friends' | 'valley' | 'agreed'
@@ -15,7 +16,7 @@ export interface FeedActions {
   pictureLoaded(moment: MomentRecord, picture: HTMLImageElement): void
   toInfo(author: AuthorRecord): void
   /** closes the feed's popups, then opens the route */
-  navGet(route: string): void
+  navGet(route: Route<NonTabRoutePath>): void
   musicTopic(songmid: string): void
   movieTopic(movieid: string): void
   musicDetail(momentId: string): void
