@@ -3,7 +3,7 @@
 // that a press of the back button lands on; we step forward again and handle the key.
 import { toast } from '@/platform/ui'
 import { handleBackKey } from './backKey'
-import { checkRoute, navigateTo } from './routes'
+import { openRouteText } from './routes'
 import { onStackChange, topEntry } from './stack'
 
 const BELOW = 'qy-below'
@@ -25,8 +25,7 @@ export function followHistory(): () => void {
   // the browser made for it is stepped back over first
   let typedRoute: string | null = null
   const openTyped = async (text: string) => {
-    const route = checkRoute(text)
-    if (!route || !(await navigateTo(route))) toast('页面不存在')
+    if (!(await openRouteText(text))) toast('页面不存在')
   }
 
   const onPopState = (event: PopStateEvent) => {

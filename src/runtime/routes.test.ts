@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildRoute } from './query'
-import { checkRoute } from './routes'
+import { checkRoute, openRouteText } from './routes'
 import type { openPage, switchTab } from './stack'
+
+const nav = vi.hoisted(() => ({ openPage: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
+vi.mock('./stack', () => nav)
 
 describe('checkRoute', () => {
   it.each([
@@ -26,6 +29,21 @@ describe('checkRoute', () => {
     ['a record', { path: '/pages/chat/chat' }],
   ])('refuses %s', (_, text) => {
     expect(checkRoute(text)).toBeNull()
+  })
+})
+
+describe('openRouteText', () => {
+  beforeEach(() => vi.clearAllMocks())
+
+  it.each([
+    ['/pages/set/about?x=1', 'openPage'],
+    ['/pages/center/center', 'switchTab'],
+    ['/pages/nowhere', null],
+    ['javascript:alert(1)', null],
+  ] as const)('opens %j by %s', async (text, opener) => {
+    expect(await openRouteText(text)).toBe(opener !== null)
+    expect(nav.openPage.mock.calls).toEqual(opener === 'openPage' ? [[text]] : [])
+    expect(nav.switchTab.mock.calls).toEqual(opener === 'switchTab' ? [[text]] : [])
   })
 })
 

@@ -18,3 +18,9 @@ function namesTab(route: Route): route is Route<TabRoutePath> {
 export function navigateTo(route: Route): Promise<boolean> {
   return namesTab(route) ? switchTab(route) : openPage(route)
 }
+
+/** Opens a route that arrived as text (a banner's, a typed address); false when it is none of ours. */
+export async function openRouteText(text: unknown): Promise<boolean> {
+  const route = checkRoute(text)
+  return route ? navigateTo(route) : false
+}
