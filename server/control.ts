@@ -19,11 +19,13 @@
 //   POST /__control/name-approve {mobile}      applies the user's nickname under review: {userInfo}
 //   POST /__control/sysmsg {mobile, content, type?, imgUrl?}
 //        adds a system message for a user and pushes "sysMsg" to the user's devices: {message}
+//   POST /__control/needcheck {mobile, needcheck}  whether the user owes the real-name check: {needcheck}
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { isIP } from 'node:net'
 import { ok, refuse, Refusal, type ReplyEnvelope } from './envelope'
 import { normalizeApiPath, readBody, BodyTooLarge } from './router'
 import { addLetter, addSysMessage, openConversation, sysMsgRecordOf } from './data/mail'
+import { setRealNameCheck } from './data/realName'
 import { notifySysMsg } from './notify'
 import { clearPushEvents, dropPushStreams, sendPush } from './push'
 import {
@@ -270,6 +272,12 @@ export async function handleControl(
           user.newName = ''
           user.nameChanged = false
           return send(res, 200, ok({ userInfo: structuredClone(user) }))
+        }
+        case 'needcheck': {
+          const user = userOfBody(state, body)
+          if (typeof body.needcheck !== 'boolean') throw refuse('needcheck 必须是 true 或 false', 400)
+          setRealNameCheck(user, body.needcheck)
+          return send(res, 200, ok({ needcheck: body.needcheck }))
         }
         case 'login-token': {
           const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''

@@ -4,7 +4,14 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushPayload } from '../src/api/records'
-import { connectPush, getPushClientId, onPushReceived, RECONNECT_DELAYS_S } from '../src/platform/push'
+import {
+  connectPush,
+  getPushClientId,
+  isPushSwitchOn,
+  onPushReceived,
+  RECONNECT_DELAYS_S,
+  setPushSwitch,
+} from '../src/platform/push'
 import { bindPushClient } from './data/pushClients'
 import { sendPush } from './push'
 import { DEMO_USER_IDS } from './state'
@@ -55,6 +62,33 @@ describe('the push channel against the stand-in', () => {
     await vi.waitFor(() => expect(titles()).toEqual(['第1条', '第2条', '第3条']))
     send(4)
     await vi.waitFor(() => expect(titles()).toEqual(['第1条', '第2条', '第3条', '第4条']))
+  })
+
+  it('the push switch: off closes the channel and keeps it closed at the next launch, on opens it', async () => {
+    bindPushClient(s.state, getPushClientId(), DEMO_USER_IDS.xiaolu)
+    const send = (titles: string) => sendPush(s.state, DEMO_USER_IDS.xiaolu, { type: 'sysMsg', titles })
+    unsubscribe = onPushReceived((push) => received.push(push))
+    const before = opened()
+    disconnect = connectPush(`${s.base}push`)
+    await vi.waitFor(() => expect(opened()).toBe(before + 1))
+    expect(isPushSwitchOn()).toBe(true)
+
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 300))
+    setPushSwitch(false)
+    expect(isPushSwitchOn()).toBe(false)
+    send('关闭时')
+    await pause()
+    disconnect()
+    // the next launch
+    disconnect = connectPush(`${s.base}push`)
+    await pause()
+    expect(opened()).toBe(before + 1)
+    expect(received).toEqual([])
+
+    setPushSwitch(true)
+    await vi.waitFor(() => expect(opened()).toBe(before + 2))
+    send('打开后')
+    await vi.waitFor(() => expect(received.map((push) => push.titles)).toEqual(['打开后']))
   })
 
   it('tries again after 1, 2, 3, 5, 8 … seconds while unreachable, and at once when back online', async () => {

@@ -2,6 +2,7 @@
 // password or by code and registration.
 import { ok, refuse } from '../envelope'
 import { defineArea, get, paramText, post } from '../router'
+import { deleteAccount } from '../data/accountDeletion'
 import { realAuthorId } from '../data/thoughts'
 import { hourlyTurn, signInAttempt } from './accountLimits'
 import {
@@ -50,7 +51,7 @@ function lastSmsAt(state: State, mobile: string): number | null {
 }
 
 /** Uses up the number's code when it matches; otherwise refuses, and drops it after too many tries. */
-function takeCode(state: State, mobile: string, code: string): void {
+export function takeCode(state: State, mobile: string, code: string): void {
   const entry = state.smsCodes.get(mobile) as CodeEntry | undefined
   if (!entry || entry.expiresAt <= state.now()) {
     state.smsCodes.delete(mobile)
@@ -67,7 +68,7 @@ function takeCode(state: State, mobile: string, code: string): void {
 
 const REGISTERED = '该手机号已注册，请直接登录'
 
-function mobileOf(params: Record<string, unknown>): string {
+export function mobileOf(params: Record<string, unknown>): string {
   const mobile = paramText(params, 'mobile').trim()
   if (!MOBILE_PATTERN.test(mobile)) throw refuse('手机号格式有误')
   return mobile
@@ -191,6 +192,17 @@ export default defineArea({
         momentsid,
         timestamp: nowSeconds(state),
       })
+      return true
+    },
+    { auth: true },
+  ),
+
+  // {yuanyin: the reason}: deletes the account for good (not a sign-out): the record and the thoughts
+  // become anonymous, tokens and push bindings end, its conversations leave both sides' lists and the
+  // number is free again.
+  'user/account/logout': post(
+    ({ user, state }) => {
+      deleteAccount(state, user)
       return true
     },
     { auth: true },

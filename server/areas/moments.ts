@@ -1,10 +1,12 @@
 // Area user/moments: a user's profile and counters, and what a reader does with a thought.
 import { refuse } from '../envelope'
-import { defineArea, get, paramText, post } from '../router'
+import { defineArea, getOrPost, paramText, post } from '../router'
 import { counterReply, countersOf, recordVisit } from '../data/counters'
 import { conversationBetween } from '../data/mail'
 import { toggleAgree, visibleMoment } from '../data/moments'
+import { birthDateOf, IDCARD_PATTERN, needsRealNameCheck, olderThanMinAge, setRealNameCheck } from '../data/realName'
 import { notifyAgree } from '../notify'
+import { todayInChina } from './set'
 
 export default defineArea({
   // Without `id`: the signed-in user's six counters. With `id`: that user's public profile (a visit to it
@@ -57,6 +59,21 @@ export default defineArea({
     },
     { auth: true },
   ),
-  // The stand-in never asks for a real-name check: no account here is flagged for one.
-  'user/moments/check': get(() => ({ needcheck: false }), { auth: true }),
+  // GET: {needcheck}, true while the account owes the real-name check (set by the control interface).
+  // POST {name, idcard}: passes the check with a name and a well-formed number of someone over 16.
+  'user/moments/check': getOrPost(
+    ({ user, params, state, req }) => {
+      if (req.method === 'GET') return { needcheck: needsRealNameCheck(user) }
+      const idcard = paramText(params, 'idcard').trim()
+      const birth = IDCARD_PATTERN.test(idcard) ? birthDateOf(idcard) : null
+      if (!birth) return refuse('身份证号错误')
+      if (!paramText(params, 'name').trim()) return refuse('请输入姓名')
+      if (!olderThanMinAge(birth, todayInChina(state))) {
+        return refuse('年龄需大于16周岁')
+      }
+      setRealNameCheck(user, false)
+      return true
+    },
+    { auth: true },
+  ),
 })

@@ -1,14 +1,15 @@
 // Area user/set: the signed-in user's settings: the push client id, the delivery time, the basic
-// info and the profile switches, the nickname and the sign.
+// info and the profile switches, the nickname and the sign, the privacy switches and the bound phone
+// number.
 import { ok, refuse } from '../envelope'
-import { defineArea, paramBool, paramInt, paramText, post } from '../router'
-import { nowSeconds, type State, type UserRecord } from '../state'
+import { defineArea, paramInt, paramText, post, type Params } from '../router'
+import { findUserByMobile, nowSeconds, type State, type UserRecord } from '../state'
 import { withinCap } from '../textCaps'
-import { basicInfoSaved, mayStillSetBasicInfo } from './account'
+import { basicInfoSaved, mayStillSetBasicInfo, mobileOf, takeCode } from './account'
 import { bindPushClient, PUSH_CLIENT_ID } from '../data/pushClients'
 
 /** Today's date in China (UTC+8) by the server clock, as [year, month, day]. */
-function todayInChina(state: State): [number, number, number] {
+export function todayInChina(state: State): [number, number, number] {
   const d = new Date((nowSeconds(state) + 8 * 3600) * 1000)
   return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()]
 }
@@ -33,6 +34,13 @@ function compareDates(a: [number, number, number], b: [number, number, number]):
 function ageOn(birth: [number, number, number], today: [number, number, number]): number {
   const age = today[0] - birth[0]
   return compareDates([today[0], birth[1], birth[2]], today) > 0 ? age - 1 : age
+}
+
+/** A switch as it travels: the text "true" or "false", nothing else. */
+function switchParam(params: Params, key: string): boolean {
+  const value = paramText(params, key)
+  if (value !== 'true' && value !== 'false') throw refuse('设置的值有误')
+  return value === 'true'
 }
 
 /** {sex, brithday}: once per registered account; sex "0" female or "1" male. */
@@ -101,10 +109,38 @@ export default defineArea({
   'user/set/userset': post(
     ({ user, params, state }) => {
       if ('sex' in params || 'brithday' in params) setBasicInfo(state, user, params)
-      else if ('showvip' in params) user.showvip = paramBool(params, 'showvip')
-      else if ('openstart' in params) user.openstart = paramBool(params, 'openstart')
+      else if ('showvip' in params) user.showvip = switchParam(params, 'showvip')
+      // off: the user's thoughts leave the valley of everyone else
+      else if ('openstart' in params) user.openstart = switchParam(params, 'openstart')
       else throw refuse('没有要保存的设置')
       return { userinfo: structuredClone(user) }
+    },
+    { auth: true },
+  ),
+
+  // {status}: "true" refuses every super-agree to the user from now on. Replies {userinfo}.
+  'user/set/closesuperlike': post(
+    ({ user, params }) => {
+      user.closeSuperLike = switchParam(params, 'status')
+      return { userinfo: structuredClone(user) }
+    },
+    { auth: true },
+  ),
+
+  // {mobile, verifycode}: the account moves to a new number that no account holds, with the code sent to
+  // that number; the old number signs in no more.
+  'user/set/changemobile': post(
+    ({ user, params, state }) => {
+      const mobile = mobileOf(params)
+      if (mobile === user.mobile) throw refuse('新手机号与原手机号相同')
+      if (findUserByMobile(state, mobile)) throw refuse('该手机号已绑定其他账号')
+      const credential = state.credentials.get(user.mobile)
+      if (credential?.userId !== user._id) throw refuse('账号信息有误')
+      takeCode(state, mobile, paramText(params, 'verifycode').trim())
+      state.credentials.delete(user.mobile)
+      state.credentials.set(mobile, credential)
+      user.mobile = mobile
+      return ok(true, '手机号更换成功')
     },
     { auth: true },
   ),

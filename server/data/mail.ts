@@ -256,6 +256,21 @@ export function conversationsOf(
   return mine.map((m) => m.conversation)
 }
 
+/** Removes every conversation of a user, with its letters, from both members' lists (account deletion). */
+export function removeConversationsOf(state: State, userId: string): void {
+  const mail = state.mail
+  for (const [channelId, conversation] of mail.conversations) {
+    if (!isMember(conversation, userId)) continue
+    for (const letter of mail.letters.get(channelId) ?? []) {
+      mail.letterById.delete(letter._id)
+      if (letter.mailUUid) mail.byClientId.delete(clientKey(letter.sendId, letter.mailUUid))
+    }
+    mail.letters.delete(channelId)
+    mail.byPair.delete(pairKey(conversation.kind, ...conversation.members))
+    mail.conversations.delete(channelId)
+  }
+}
+
 /** Sets the remark name a member gives the other ("" removes it). */
 export function setRemark(state: State, channelId: string, userId: string, remark: string): void {
   const conversation = channelOf(state, channelId)

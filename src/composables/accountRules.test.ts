@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { isMainlandMobile, PASSWORD_SPECIALS, passwordRuleMet } from './accountRules'
+import {
+  isMainlandMobile,
+  isNewBindableMobile,
+  maskedPhoneNumber,
+  PASSWORD_SPECIALS,
+  passwordRuleMet,
+} from './accountRules'
 
 describe('the mainland number pattern', () => {
   it.each([
@@ -18,6 +24,38 @@ describe('the mainland number pattern', () => {
     ['', false],
   ])('%j: %s', (mobile, accepted) => {
     expect(isMainlandMobile(mobile)).toBe(accepted)
+  })
+})
+
+describe('the sign-in rule and the stricter rule of a new bound number, side by side', () => {
+  it.each([
+    // [number, sign-in, new bound number]
+    ['13800000001', true, true],
+    ['19999999999', true, true],
+    ['13012345678', true, true],
+    ['12012345678', true, false], // second digit 2
+    ['11012345678', true, false], // second digit 1
+    ['10012345678', false, false],
+    ['1380000000', false, false],
+    ['138000000012', false, false],
+    [' 13800000001', false, false],
+  ])('%j: sign-in %s, phone change %s', (mobile, signIn, bindable) => {
+    expect(isMainlandMobile(mobile)).toBe(signIn)
+    expect(isNewBindableMobile(mobile)).toBe(bindable)
+  })
+})
+
+describe('the masked number', () => {
+  it.each([
+    ['13812345678', '138*****678'],
+    ['1381234567', '138****567'], // one star per middle character, whatever the length
+    ['1381234', '138*234'],
+    ['138123', '138123'],
+    ['', ''],
+    [undefined, ''], // the record is not loaded yet
+    [13812345678, ''],
+  ])('%j shows %j', (mobile, shown) => {
+    expect(maskedPhoneNumber(mobile)).toBe(shown)
   })
 })
 

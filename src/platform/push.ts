@@ -1,7 +1,8 @@
 // Push: the device's push client id, the channel that brings the pushes sent to it, and the tap on a
 // notice. The channel is a server-sent event stream from the setting `pushUrl`, keyed by the client id.
 // Its events carry rising ids; a reconnect names the last one seen, and the server sends what came after
-// it. When the channel can't be reached the app works on without pushes and tries again later.
+// it. When the channel can't be reached the app works on without pushes and tries again later. The app's
+// own push switch keeps the channel closed while it is off.
 import type { PushPayload } from '../api/records'
 import { loadSettings } from '../config/settings'
 import { readEventStream, type StreamEvent } from './eventStream'
@@ -73,12 +74,50 @@ function channelAddress(base: string): string {
   return url.href
 }
 
+// The app's own push switch on this phone: stored as false once the user turned pushes off, so that the
+// channel stays closed across launches until it is turned on again.
+const SWITCH_KEY = 'pushSwitch'
+
+/** A channel the app asked for, and its closing while it is open. */
+interface WantedChannel {
+  address?: string
+  close: (() => void) | null
+}
+const wanted = new Set<WantedChannel>()
+
+/** Whether the app's push switch is on (it is unless the user turned it off). */
+export function isPushSwitchOn(): boolean {
+  return getStorage<unknown>(SWITCH_KEY) !== false
+}
+
+/** Turns the push switch on or off: off closes the push channel, on opens it again. */
+export function setPushSwitch(on: boolean): void {
+  setStorage(SWITCH_KEY, on)
+  for (const channel of wanted) {
+    if (on && !channel.close) channel.close = openChannel(channel.address)
+    if (!on && channel.close) {
+      channel.close()
+      channel.close = null
+    }
+  }
+}
+
 /**
- * Opens the push channel (to `address`, by default the setting `pushUrl`) and keeps it open: after an
- * error or the end of the stream it tries again with growing delays, and at once when the browser comes
- * back online. Returns the closing of the channel.
+ * Opens the push channel (to `address`, by default the setting `pushUrl`) while the push switch is on,
+ * and keeps it open: after an error or the end of the stream it tries again with growing delays, and at
+ * once when the browser comes back online. Returns the closing of the channel.
  */
 export function connectPush(address?: string): () => void {
+  const channel: WantedChannel = { address, close: isPushSwitchOn() ? openChannel(address) : null }
+  wanted.add(channel)
+  return () => {
+    wanted.delete(channel)
+    channel.close?.()
+    channel.close = null
+  }
+}
+
+function openChannel(address?: string): () => void {
   let lastEventId: number | undefined
   let failures = 0
   let attempt = 0 // a newer attempt (or the closing) makes an older one stop quietly
