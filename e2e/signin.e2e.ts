@@ -1,7 +1,7 @@
 // Sign-in and registration against a fresh stand-in: by password, by an
 // SMS code read from the stand-in's outbox, and a new registration through to the questionnaire.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { recordApiCalls, resetStandIn, routeOf, storageOf } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { recordApiCalls, resetStandIn, routeOf, smsCode, storageOf } from './support'
 
 const FOUR_LOADS = [
   'soul/index/mailllist',
@@ -9,19 +9,6 @@ const FOUR_LOADS = [
   'user/moments/info',
   'mail/index/getsysmsgbadge',
 ]
-
-/** The latest code the stand-in "sent" to a number, read from its outbox on loopback. */
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`/__control/sms?mobile=${mobile}`)
-      code = (await reply.json()).data.latest?.code ?? ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 

@@ -70,6 +70,23 @@ export function recordApiCalls(page: Page): ApiCall[] {
   return calls
 }
 
+/** The app's address that launches it with an in-app route as the launch arguments' `extend`. */
+export const launchAddress = (route: string) =>
+  `/?args=${encodeURIComponent(JSON.stringify({ extend: route }))}`
+
+/** The latest code the stand-in "sent" to a number, read from its outbox on loopback. */
+export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`/__control/sms?mobile=${mobile}`)
+      code = (await reply.json()).data.latest?.code ?? ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
 /** The in-app route of an address: its hash, decoded, with its query. */
 export const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1))
 

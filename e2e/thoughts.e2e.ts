@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { accountOf, dismissChatTip, newSignedInPage, resetStandIn, type Account } from './support'
+import {
+  accountOf,
+  dismissChatTip,
+  launchAddress,
+  newSignedInPage,
+  resetStandIn,
+  type Account,
+} from './support'
 
 // 青屿小鹿 and 山川 are friends.
 const XIAOLU = '13800000001'
@@ -8,7 +15,7 @@ const SHANCHUAN = '13800000002'
 /** A browser of its own for a signed-in user, launched at an in-app route. */
 async function openAt(browser: Browser, user: Account, route: string): Promise<Page> {
   const page = await newSignedInPage(browser, user)
-  await page.goto(`/?args=${encodeURIComponent(JSON.stringify({ extend: route }))}`)
+  await page.goto(launchAddress(route))
   return page
 }
 
