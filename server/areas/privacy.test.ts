@@ -63,15 +63,13 @@ describe('what the switches do', () => {
   })
 
   it('closeSuperLike refuses super-agrees to the user until it is turned off', async () => {
-    const check = () => post('moments/like/checksuper', { targetid: xiaolu }, shanchuan)
+    const moment = addTestMoment(s.state, xiaolu, { timestamp: Math.floor(s.state.now() / 1000) })
+    const request = { targetid: xiaolu, momentsid: moment._id }
+    const check = () => post('moments/like/checksuper', request, shanchuan)
     expect((await check()).errno).toBe(0)
     await post('user/set/closesuperlike', { status: 'true' })
     expect(await check()).toMatchObject({ errno: 1, errmsg: '对方已关闭超级认同' })
-    const send = await post(
-      'moments/like/superlike',
-      { targetid: xiaolu, momentsid: '', content: '你好' },
-      shanchuan,
-    )
+    const send = await post('moments/like/superlike', { ...request, content: '你好' }, shanchuan)
     expect(send).toMatchObject({ errno: 1, errmsg: '对方已关闭超级认同' })
     await post('user/set/closesuperlike', { status: 'false' })
     expect((await check()).errno).toBe(0)
