@@ -1,5 +1,5 @@
-// Benchmarks (not tests): bundle sizes and start-up time against a bare Vue and Vant page.
-// Run with `npm run bench` (it builds first).
+// Benchmarks (not tests): what a user waits for at start-up, beside a bare Vue and Vant page built the
+// same way, and the bundle sizes. Run with `npm run bench` (it builds first; DIST_DIR names another build).
 import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import http from 'node:http'
@@ -8,10 +8,18 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { createServer } from '../server/main'
+import { DEMO_USER_IDS, issueToken, type State } from '../server/state'
 
-const RUNS = 7
-const LIMITS = { startupKb: 170, appJsKb: 350, ratio: 1.5 }
-const dist = path.resolve('dist')
+const RUNS = 9
+const CPU_SLOWDOWN = 4
+const LIMITS = {
+  signedOutStartupKb: 80,
+  signedInStartupKb: 110,
+  appJsKb: 300,
+  welcomeRatio: 1.3,
+  friendRowRatio: 2,
+}
+const dist = path.resolve(process.env.DIST_DIR ?? 'dist')
 const baselineDist = path.resolve('bench/results/baseline-dist')
 
 const kb = (bytes: number) => bytes / 1024
@@ -46,68 +54,116 @@ function serveStatic(root: string): Promise<{ url: string; close: () => void }> 
   )
 }
 
-/** Milliseconds from navigation to the first drawn page, with the CPU slowed 4x; also the JS and CSS loaded. */
-async function startUp(browser: Browser, url: string) {
+/** What shows that a start is drawn: a selector, once the launch splash has begun to fade. */
+type Start = { name: string; url: string; drawn: string; storage?: Record<string, unknown> }
+
+/**
+ * Milliseconds from navigation to the frame painted after `start.drawn` appears (CPU slowed), and
+ * the JS and CSS files asked for until then.
+ */
+async function startUp(browser: Browser, start: Start) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  const page = await context.newPage()
-  const loaded = new Set<string>()
-  page.on('response', (reply) => {
-    const { pathname } = new URL(reply.url())
-    if (/\.(js|css)$/.test(pathname)) loaded.add(pathname)
-  })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript(() => {
+  if (start.storage)
+    await context.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, JSON.stringify(value))
+    }, start.storage)
+  await context.addInitScript((selector) => {
+    const win = window as unknown as { drawnAt?: number }
+    // (no named functions in here: the page gets this code as text, without the runner's helpers)
     const watch = new MutationObserver(() => {
-      if (
-        document.querySelector('[data-route]') &&
-        !document.getElementById('splash')?.matches(':not(.splash--done)')
-      ) {
-        ;(window as unknown as { drawnAt: number }).drawnAt = performance.now()
-        watch.disconnect()
-      }
+      const splash = document.getElementById('splash')
+      if (!document.querySelector(selector) || (splash && !splash.classList.contains('splash--done'))) return
+      watch.disconnect()
+      // the frame with it is painted when a task queued from its animation frame runs
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => (win.drawnAt = performance.now())
+        channel.port2.postMessage(null)
+      })
     })
     watch.observe(document, { childList: true, subtree: true, attributes: true })
-  })
-  await page.goto(url)
+  }, start.drawn)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(start.url)
   await page.waitForFunction(() => (window as unknown as { drawnAt?: number }).drawnAt !== undefined)
-  const drawnAt = await page.evaluate(() => (window as unknown as { drawnAt: number }).drawnAt)
+  const { drawnAt, files } = await page.evaluate(() => {
+    const drawnAt = (window as unknown as { drawnAt: number }).drawnAt
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= drawnAt)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => /\.(js|css)$/.test(pathname))
+    return { drawnAt, files }
+  })
   await context.close()
-  return { drawnAt, loaded: [...loaded] }
+  return { drawnAt, files }
+}
+
+function signedInStorage(state: State): Record<string, unknown> {
+  const me = DEMO_USER_IDS.xiaolu
+  return { token: issueToken(state, me), userInfo: state.users.get(me) }
 }
 
 async function main() {
   execFileSync('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts'], { stdio: 'inherit' })
-  const standIn = createServer({ port: 0, log: false })
+  const standIn = createServer({ port: 0, log: false, distDir: dist })
   const appUrl = await standIn.listen()
   const baseline = await serveStatic(baselineDist)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  const starts: Start[] = [
+    { name: 'bare Vue+Vant page', url: baseline.url, drawn: '[data-route="baseline"]' },
+    {
+      name: 'welcome page (signed out)',
+      url: appUrl,
+      drawn: '[data-route="/pages/public/start"] .welcome__buttons',
+    },
+    {
+      name: 'first friend row (signed in)',
+      url: appUrl,
+      drawn: '.friend-row',
+      storage: signedInStorage(standIn.state),
+    },
+  ]
   try {
-    const app: number[] = []
-    const bare: number[] = []
-    let startupFiles: string[] = []
-    for (let run = 0; run < RUNS; run++) {
-      const result = await startUp(browser, appUrl)
-      app.push(result.drawnAt)
-      startupFiles = result.loaded
-      bare.push((await startUp(browser, baseline.url)).drawnAt)
-    }
-    const startupKb = kb(startupFiles.reduce((sum, file) => sum + gzipSize(path.join(dist, file)), 0))
+    const times = starts.map(() => [] as number[])
+    const files = starts.map(() => new Set<string>())
+    for (let run = 0; run < RUNS; run++)
+      for (const [i, start] of starts.entries()) {
+        const result = await startUp(browser, start)
+        times[i].push(result.drawnAt)
+        for (const file of result.files) files[i].add(file)
+      }
+    const startupKb = (i: number) =>
+      kb([...files[i]].reduce((sum, file) => sum + gzipSize(path.join(dist, file)), 0))
+    const bare = median(times[0])
     const appJsKb = kb(wholeAppJs())
-    const ratio = median(app) / median(bare)
-    const row = (name: string, value: string, limit: string, ok: boolean) =>
-      console.log(`${name.padEnd(34)} ${value.padStart(10)}   limit ${limit.padEnd(8)} ${ok ? 'ok' : 'OVER'}`)
-    console.log(`\nstart-up files: ${startupFiles.join(', ')}`)
-    row(
-      'start-up JS+CSS (gzip)',
-      `${startupKb.toFixed(1)} KB`,
-      `${LIMITS.startupKb} KB`,
-      startupKb <= LIMITS.startupKb,
-    )
-    row('whole app JS (gzip)', `${appJsKb.toFixed(1)} KB`, `${LIMITS.appJsKb} KB`, appJsKb <= LIMITS.appJsKb)
-    row('first page drawn, app (median)', `${median(app).toFixed(0)} ms`, '', true)
-    row('first page drawn, bare Vue+Vant', `${median(bare).toFixed(0)} ms`, '', true)
-    row('start-up ratio', ratio.toFixed(2), `${LIMITS.ratio}`, ratio <= LIMITS.ratio)
+
+    const row = (name: string, value: string, limit = '', ok = true) =>
+      console.log(
+        `${name.padEnd(44)} ${value.padStart(10)}   ${limit ? `limit ${limit}` : ''.padEnd(6)}`.padEnd(72) +
+          (ok ? 'ok' : 'OVER'),
+      )
+    console.log(`\nstart-up files, signed out: ${[...files[1]].join(', ')}`)
+    console.log(`start-up files, signed in: ${[...files[2]].join(', ')}\n`)
+    console.log(`median of ${RUNS} interleaved runs, CPU ${CPU_SLOWDOWN}x slower`)
+    row(`drawn: ${starts[0].name}`, `${bare.toFixed(0)} ms`)
+    for (const [i, limit] of [
+      [1, LIMITS.welcomeRatio],
+      [2, LIMITS.friendRowRatio],
+    ] as const) {
+      const drawn = median(times[i])
+      row(`drawn: ${starts[i].name}`, `${drawn.toFixed(0)} ms`)
+      row('  ratio to the bare page', (drawn / bare).toFixed(2), `${limit}`, drawn / bare <= limit)
+    }
+    const sized = (name: string, value: number, limit: number) =>
+      row(name, `${value.toFixed(1)} KB`, `${limit} KB`, value <= limit)
+    sized('start-up JS+CSS (gzip), signed out', startupKb(1), LIMITS.signedOutStartupKb)
+    sized('start-up JS+CSS (gzip), signed in', startupKb(2), LIMITS.signedInStartupKb)
+    sized('whole app JS (gzip)', appJsKb, LIMITS.appJsKb)
+    const bareKb = [...files[0]].reduce((sum, file) => sum + gzipSize(path.join(baselineDist, file)), 0)
+    row('start-up JS+CSS (gzip), bare page', `${kb(bareKb).toFixed(1)} KB`)
   } finally {
     await browser.close()
     baseline.close()

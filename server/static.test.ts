@@ -147,6 +147,30 @@ describe('serving the app, settings and storage', () => {
     expect(res.headers.get('content-range')).toBe('bytes 0-6/14')
   })
 
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0, br;q=0.5', 'br'],
+    ['*', 'br'],
+    ['identity', null],
+    ['br;q=0, gzip;q=0', null],
+  ])('sends the built files compressed as "%s" accepts', async (accept, encoding) => {
+    const res = await fetch(new URL('assets/app-1a2b.js', s.base), { headers: { 'accept-encoding': accept } })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(await res.text()).toBe('console.log(1)')
+  })
+
+  it('lets hashed assets be kept for a year, and index.html and settings.json not at all', async () => {
+    const cacheOf = async (file: string) =>
+      (await fetch(new URL(file, s.base), { headers: { 'accept-encoding': 'gzip' } })).headers.get(
+        'cache-control',
+      )
+    expect(await cacheOf('assets/app-1a2b.css')).toBe('public, max-age=31536000, immutable')
+    expect(await cacheOf('')).toBe('no-cache')
+    expect(await cacheOf('settings.json')).toBe('no-store')
+  })
+
   it('refuses other methods on static files', async () => {
     expect((await fetch(s.base, { method: 'POST', body: 'x' })).status).toBe(405)
   })

@@ -3,6 +3,7 @@ import { createReadStream, promises as fs, readFileSync, type Stats } from 'node
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 import { isBlurRequest, sendBlurred } from './blur'
+import { compressedFile, isCompressible, pickEncoding } from './compress'
 import { ownWebPage } from './webPages'
 
 export const STORAGE_PREFIX = '/storage/'
@@ -136,6 +137,35 @@ function sendFile(
   stream.on('error', () => res.destroy())
   stream.pipe(res)
   return status
+}
+
+/** A built text file, compressed as the request accepts; byte ranges and others go through sendFile. */
+async function sendBuiltFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  found: { file: string; stat: Stats },
+  headers: Record<string, string>,
+): Promise<number> {
+  if (!isCompressible(found.file)) return sendFile(req, res, found, headers)
+  const vary = { ...headers, Vary: 'Accept-Encoding' }
+  const encoding = pickEncoding(req.headers['accept-encoding'])
+  if (!encoding || req.headers.range) return sendFile(req, res, found, vary)
+  let body: Buffer
+  try {
+    body = await compressedFile(found.file, found.stat, encoding)
+  } catch {
+    return sendFile(req, res, found, vary)
+  }
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(found.file),
+    'Content-Encoding': encoding,
+    'Content-Length': String(body.length),
+    'Last-Modified': found.stat.mtime.toUTCString(),
+    'X-Content-Type-Options': 'nosniff',
+    ...vary,
+  })
+  res.end(req.method === 'HEAD' ? undefined : body)
+  return 200
 }
 
 // ---- settings.json ----
@@ -274,7 +304,7 @@ export async function handleStatic(
     return sendText(res, 404, 'Not Found')
   }
   const immutable = rel.startsWith('/assets/')
-  return sendFile(req, res, found, {
+  return sendBuiltFile(req, res, found, {
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   })
 }

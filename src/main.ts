@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import './styles/base.css'
 import { appConfig, findPage } from '@/config/pages'
 import { loadSettings } from '@/config/settings'

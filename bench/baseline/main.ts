@@ -1,5 +1,5 @@
-// The yardstick for start-up time: a bare Vue and Vant page, built the same way as the app.
-import 'vant/lib/index.css'
+// The yardstick for start-up time: a bare Vue and Vant page, built the same way as the app
+// (Vant's styles per component).
 import { createApp, h } from 'vue'
 import { Button, ConfigProvider } from 'vant'
 

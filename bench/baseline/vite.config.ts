@@ -1,10 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
+import vantStyles from '../../build/vant-styles.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   logLevel: 'warn',
+  plugins: [vantStyles()],
   build: {
     target: 'es2022',
     outDir: fileURLToPath(new URL('../results/baseline-dist', import.meta.url)),
