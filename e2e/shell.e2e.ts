@@ -1,12 +1,13 @@
 // The app shell against a fresh stand-in: the launch page's routes, the four loads of the app root
 // at start and at each return to the front, and the restart on an unusable sign-in.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
 import {
   accountOf,
   recordApiCalls,
   resetStandIn,
   routeOf,
   seedStorage,
+  setVisibility,
   storageOf,
   type ApiCall,
 } from './support'
@@ -23,14 +24,6 @@ const pathOf = (url: string) => routeOf(url).split('?')[0]
 const countOf = (calls: ApiCall[], path: string) => calls.filter((c) => c.path === path).length
 
 const tokenFor = async (request: APIRequestContext) => (await accountOf(request, '13800000001')).token
-
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
-}
 
 async function expectOneOfEachLoad(calls: ApiCall[], times: number) {
   for (const path of FOUR_LOADS) await expect.poll(() => countOf(calls, path), { message: path }).toBe(times)

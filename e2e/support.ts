@@ -95,3 +95,21 @@ export async function dismissChatTip(chat: Locator) {
   const later = chat.getByRole('button', { name: '以后再说' }).first()
   if (await later.isVisible()) await later.click()
 }
+
+/** Makes the document hidden or visible, as the app going to the background and coming back does. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+/** The key of the cell at the top of a valley list (`valley`, `friends` or `agreed`). */
+export function shownCell(page: Page, list = 'valley'): Promise<string> {
+  return page.locator(`[data-list="${list}"]`).evaluate((el) => {
+    const top = el.getBoundingClientRect().top
+    const cells = [...el.querySelectorAll<HTMLElement>('[data-cell]')]
+    return cells.find((c) => Math.abs(c.getBoundingClientRect().top - top) < 2)?.dataset.cell ?? ''
+  })
+}

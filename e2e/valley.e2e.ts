@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { accountOf, newSignedInPage, resetStandIn, routeOf, type Account } from './support'
+import { accountOf, newSignedInPage, resetStandIn, routeOf, shownCell, type Account } from './support'
 
 // Two demo users of the valley who are not friends and have agreed with nothing of each other.
 const NANZHI = { mobile: '13800000005', name: '南枝' }
@@ -26,15 +26,6 @@ async function cardBy(page: Page, author: string) {
     if ((await card.locator('.card-footer__name').textContent()) === author) return card
   }
   throw new Error(`no card by ${author} in the valley`)
-}
-
-/** The key of the valley cell at the top of the list. */
-function shownCell(page: Page): Promise<string> {
-  return page.locator('[data-list="valley"]').evaluate((el) => {
-    const top = el.getBoundingClientRect().top
-    const cells = [...el.querySelectorAll<HTMLElement>('[data-cell]')]
-    return cells.find((c) => Math.abs(c.getBoundingClientRect().top - top) < 2)?.dataset.cell ?? ''
-  })
 }
 
 /** Scrolls the valley to its card at `index` (as far as the list reaches) and waits until a cell is drawn there. */
