@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
 import { setClock } from '@/platform/clock'
-import { api, resetClientState } from './client'
+import { api, onSignInUnusable, resetClientState } from './client'
 import { setTransport, type TransportRequest } from './transport'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
@@ -10,8 +10,8 @@ vi.mock('@/platform/ui', () => ({
   showLoading: ({ title }: { title: string }) => ui.loading.push(`show ${title}`),
   hideLoading: () => ui.loading.push('hide'),
 }))
-const restartAt = vi.hoisted(() => vi.fn(async () => true))
-vi.mock('@/runtime/stack', () => ({ restartAt }))
+const reportedUnusable = vi.fn()
+onSignInUnusable(reportedUnusable)
 vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 let sent: TransportRequest[] = []
@@ -31,7 +31,7 @@ beforeEach(() => {
   sent = []
   ui.toasts.length = 0
   ui.loading.length = 0
-  restartAt.mockClear()
+  reportedUnusable.mockClear()
   resetClientState()
   setClock(() => 1_700_000_000_123)
 })
@@ -48,7 +48,7 @@ describe('get and post', () => {
     replyWith(body)
     expect(await api.get('user/account/userinfo')).toEqual(result)
     expect(ui.toasts).toEqual(toasts)
-    expect(restartAt).not.toHaveBeenCalled()
+    expect(reportedUnusable).not.toHaveBeenCalled()
   })
 
   it('sends the path unchanged after the base address, with the query, token and content type', async () => {
@@ -94,13 +94,13 @@ describe('get and post', () => {
     ['get', ['moments_data', 'secrets_data', 'userInfo']],
     ['post', ['moments_data', 'secrets_data']],
   ] as const)(
-    'an errno below 0 on %s cleans up, keeps the token and restarts at the launch page',
+    'an errno below 0 on %s cleans up, keeps the token and reports the sign-in unusable',
     async (method, removed) => {
       for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) setStorage(key, key)
       replyWith({ errno: -1, errmsg: '请重新登录', data: null })
       expect(await api[method]('user/account/userinfo')).toBe(false)
       expect(ui.toasts).toEqual(['请重新登录'])
-      expect(restartAt).toHaveBeenCalledExactlyOnceWith('/pages/public/index')
+      expect(reportedUnusable).toHaveBeenCalledOnce()
       for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) {
         expect(getStorage(key), key).toBe(removed.includes(key as never) ? undefined : key)
       }
@@ -111,13 +111,13 @@ describe('get and post', () => {
     setStorage('token', 'tok')
     replyWith({ errno: -1, errmsg: '', data: null })
     await Promise.all([api.get('user/account/userinfo'), api.get('b'), api.post('c')])
-    expect(restartAt).toHaveBeenCalledTimes(1)
+    expect(reportedUnusable).toHaveBeenCalledTimes(1)
     expect(getStorage('token')).toBe('tok')
     replyWith({ errno: 0, data: 1 })
     await api.post('user/set/setgid')
     replyWith({ errno: -1, errmsg: '', data: null })
     await api.get('user/account/userinfo')
-    expect(restartAt).toHaveBeenCalledTimes(2)
+    expect(reportedUnusable).toHaveBeenCalledTimes(2)
     expect(getStorage('token')).toBeUndefined()
   })
 
@@ -126,7 +126,7 @@ describe('get and post', () => {
     replyWith({ errno: -1, data: null })
     await Promise.all([api.post('user/set/setgid'), api.get('user/account/userinfo')])
     await api.get('user/account/userinfo')
-    expect(restartAt).toHaveBeenCalledTimes(2)
+    expect(reportedUnusable).toHaveBeenCalledTimes(2)
     expect(getStorage('token')).toBeUndefined()
   })
 

@@ -1,11 +1,10 @@
 // The app's one road to the app server: the sign-in token on every request and its renewal
-// from reply headers, the reply envelope, the server's message as a toast, and the restart of
-// the app when the server says the sign-in is not usable.
+// from reply headers, the reply envelope, the server's message as a toast, and the report that
+// the server says the sign-in is not usable (the app root restarts the app on it).
 import { loadSettings } from '@/config/settings'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { now } from '@/platform/clock'
-import { restartAt } from '@/runtime/stack'
 import { transport, type TransportReply } from './transport'
 
 export interface ReplyEnvelope<T = unknown> {
@@ -16,7 +15,6 @@ export interface ReplyEnvelope<T = unknown> {
 
 export type Params = Record<string, unknown>
 
-const LAUNCH_ROUTE = '/pages/public/index'
 const REQUEST_TIMEOUT = 10_000
 const UPLOAD_TIMEOUT = 60_000
 const UPLOAD_FAILED = 1000
@@ -28,6 +26,15 @@ const FORM = 'application/x-www-form-urlencoded'
 // as well, so the launch page leads to the welcome page instead of around the same loop.
 let restarts = 0
 const failingPaths = new Set<string>()
+let reportSignInUnusable: () => void = () => {}
+
+/** The app root says here what an unusable sign-in does: it restarts the page stack at the launch page. */
+export function onSignInUnusable(handler: () => void): () => void {
+  reportSignInUnusable = handler
+  return () => {
+    if (reportSignInUnusable === handler) reportSignInUnusable = () => {}
+  }
+}
 
 function storedToken(): string {
   const token = getStorage<unknown>('token')
@@ -65,7 +72,7 @@ function signInUnusable(method: 'GET' | 'POST', path: string, sentAt: number) {
   if (method === 'GET') removeStorage('userInfo')
   restarts++
   failingPaths.add(path)
-  void restartAt(LAUNCH_ROUTE)
+  reportSignInUnusable()
 }
 
 function settle<T>(method: 'GET' | 'POST', path: string, reply: TransportReply, sentAt: number): T | false {
@@ -80,7 +87,8 @@ function settle<T>(method: 'GET' | 'POST', path: string, reply: TransportReply, 
     failingPaths.delete(path)
     return body.data as T
   }
-  if (typeof body.errno === 'number' ? body.errno < 0 : Number(body.errno) < 0) signInUnusable(method, path, sentAt)
+  if (typeof body.errno === 'number' ? body.errno < 0 : Number(body.errno) < 0)
+    signInUnusable(method, path, sentAt)
   return false
 }
 

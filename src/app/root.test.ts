@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { resetClientState } from '@/api/client'
+import { api, resetClientState } from '@/api/client'
 import type { FriendRecord } from '@/api/records'
 import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
 import { emit, off, on } from '@/platform/events'
@@ -66,6 +66,7 @@ beforeEach(() => {
   setInterfaceStyle('auto')
   badge.mockClear()
   nav.openPage.mockClear()
+  nav.restartAt.mockClear()
   server = scriptTransport('http://srv/api/', {
     'soul/index/mailllist': ok({ result: [], Unread: 2 }),
     'mail/friends/list': ok([friend('c1', false)]),
@@ -311,6 +312,17 @@ describe('launch', () => {
     themeChange(system)
     off('ThemeChange', listener)
     expect(heard).toEqual([{ theme }])
+  })
+
+  it('restarts the stack at the launch page when a reply says the sign-in is not usable, until undone', async () => {
+    server.script['user/account/userinfo'] = { errno: -1, errmsg: '', data: null }
+    stop = launch()
+    await api.get('user/account/userinfo')
+    expect(nav.restartAt.mock.calls).toEqual([['/pages/public/index']])
+    stop()
+    stop = () => {}
+    await api.get('user/account/userinfo')
+    expect(nav.restartAt).toHaveBeenCalledTimes(1)
   })
 
   it('follows nowchat', () => {

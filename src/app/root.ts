@@ -1,7 +1,9 @@
 // The app root's jobs: set the app up at launch, refresh the counters and badges each
 // time the app comes to the front and at every sign-in, and tell the pages when the theme changes.
-// App.vue starts it once; it never draws and never navigates but for the launch arguments and the
-// routes of tapped notices (the push road, ./pushRoad.ts).
+// App.vue starts it once; it never draws and never navigates but for the launch arguments, the
+// routes of tapped notices (the push road, ./pushRoad.ts) and the restart at the launch page when
+// the server says the sign-in is not usable.
+import { onSignInUnusable } from '@/api/client'
 import { onNewArguments, setBadgeNumber } from '@/platform/app'
 import { emit, off, on, type EventMap } from '@/platform/events'
 import { connectPush, onNoticeTap, onPushReceived } from '@/platform/push'
@@ -14,11 +16,14 @@ import {
   type Theme,
 } from '@/platform/theme'
 import { onAppHide, onAppShow } from '@/runtime/appVisibility'
+import { restartAt } from '@/runtime/stack'
 import { useAppStore } from '@/store/app'
 import { checkArguments } from './launchArguments'
 import { runFourLoads } from './loads'
 import { getReceive, onNotificationTap } from './pushRoad'
 import { rootState } from './rootState'
+
+const LAUNCH_PAGE = '/pages/public/index'
 
 /** The runtime draws no system tab bar (the tab pages draw MainTabBar), so there is nothing to hide. */
 function hideSystemTabBar(): void {}
@@ -82,6 +87,8 @@ export function launch(): () => void {
   checkArguments()
   // 8. and whenever the app is opened again with new ones
   undo.push(onNewArguments((args) => checkArguments(args)))
+  // a reply that says the sign-in is not usable starts the app again at the launch page
+  undo.push(onSignInUnusable(() => void restartAt(LAUNCH_PAGE)))
   // the runtime's lifecycle hooks of the root
   undo.push(onAppShow(show), onAppHide(hide), onSystemThemeChange(themeChange))
   return () => undo.forEach((fn) => fn())

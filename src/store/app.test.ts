@@ -6,7 +6,6 @@ import { useAppStore, type AppState } from './app'
 import { freshStore } from './freshStore'
 
 vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
-vi.mock('@/runtime/stack', () => ({ restartAt: async () => true }))
 vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const user = { _id: 'u1', username: '青屿小鹿' } as UserRecord

@@ -18,7 +18,6 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: () => {},
 }))
 vi.mock('@/platform/pictures', () => ({ chooseImage: vi.fn(), compressImage: vi.fn() }))
-vi.mock('@/runtime/stack', () => ({ restartAt: async () => true }))
 vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const CHANNEL = 'c1'

@@ -8,7 +8,6 @@ import { keepUnsent } from './unsentLetters'
 import { useLetterWindow } from './useLetterWindow'
 
 vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
-vi.mock('@/runtime/stack', () => ({ restartAt: async () => true }))
 vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const CHANNEL = 'c1'

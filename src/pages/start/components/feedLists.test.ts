@@ -6,7 +6,6 @@ import { EMPTY_TAG, momentRecord } from './testMoments'
 import { END_TEXT, LOADING_TEXT, SCROLL_RETRY_MS, useFeedLists, valueTags, type TabIndex } from './feedLists'
 
 vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
-vi.mock('@/runtime/stack', () => ({ restartAt: async () => true }))
 vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const moment = (id: string | number, fields: Partial<MomentRecord> = {}) =>

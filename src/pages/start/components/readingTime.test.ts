@@ -5,7 +5,6 @@ import { setClock } from '@/platform/clock'
 import { useReadingTime } from './readingTime'
 
 vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
-vi.mock('@/runtime/stack', () => ({ restartAt: async () => true }))
 vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 let server: ScriptedServer
