@@ -62,12 +62,17 @@ export function themeChange(system: Theme): void {
   emit('ThemeChange', { theme: forced === 'auto' ? system : forced })
 }
 
+/** The forced interface style stored by the About page, "auto" when none; applied at launch only. */
+export function applyStoredInterfaceStyle(): void {
+  const style = getStorage<unknown>('osTheme')
+  setInterfaceStyle(typeof style === 'string' ? (style as InterfaceStyle) : 'auto')
+}
+
 /** Launch, in its fixed order; yields the undoing of what it subscribed (for tests). */
 export function launch(): () => void {
   const undo: (() => void)[] = []
   // 1. the forced interface style
-  const style = getStorage<unknown>('osTheme')
-  setInterfaceStyle(typeof style === 'string' ? (style as InterfaceStyle) : 'auto')
+  applyStoredInterfaceStyle()
   // 2. the push receive listener, and the channel that brings the pushes
   undo.push(
     onPushReceived((push) => void getReceive(push)),
