@@ -1,5 +1,6 @@
 // The account and teen-mode settings against a fresh stand-in: moving an account to a new number,
-// deleting it, teen mode with its night lock, and the privacy switches.
+// deleting it, teen mode with its night lock, and the real-name check.
+import { createHash, randomBytes } from 'node:crypto'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { accountOf, launchAddress, resetStandIn, routeOf, seedSignIn, smsCode, storageOf } from './support'
 
@@ -91,4 +92,122 @@ test('a deleted account ends on the welcome page and cannot sign in again', asyn
   await login.getByRole('button', { name: '开始探索' }).click()
   await expect(page.getByText('该手机号尚未注册，请先注册')).toBeVisible()
   await expect(login).toBeVisible()
+})
+
+/** A phone's local time today at `hour`:`minute`, in ms. */
+const todayAt = (hour: number, minute = 0) => {
+  const d = new Date()
+  d.setHours(hour, minute, 0, 0)
+  return d.getTime()
+}
+
+/** What the pad keeps for a PIN: a salted SHA-256 digest with its salt. */
+function storedPin(pin: string) {
+  const salt = randomBytes(16).toString('hex')
+  return {
+    salt,
+    digest: createHash('sha256')
+      .update(salt + pin)
+      .digest('hex'),
+  }
+}
+
+/** Types a PIN into the pad and taps its button. */
+async function usePad(page: Page, pin: string, button: '设置密码' | '验证密码') {
+  const pad = pageOf(page, '/pages/subNVue/adpass')
+  await expect(pad).toBeVisible()
+  await pad.getByPlaceholder('请输入密码').fill(pin)
+  await pad.getByRole('button', { name: button }).click()
+}
+
+/** Puts away the messages tab's teen-mode reminder. */
+async function keepTeenMode(page: Page) {
+  const reminder = dialogWith(page, '星空漫谈/青屿求友 功能不可用')
+  await reminder.getByRole('button', { name: '继续使用' }).click()
+  await expect(reminder).toBeHidden()
+}
+
+const slotsOf = (page: Page) =>
+  pageOf(page, '/pages/index/index')
+    .locator('.main-tab-bar [data-slot]')
+    .evaluateAll((slots) => slots.map((slot) => slot.getAttribute('data-slot')))
+
+test('teen mode turned on: backing out of its page restarts the app with messages and me only', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: todayAt(12) })
+  await launchAt(page, request, '/pages/set/adolescent')
+  const teen = pageOf(page, '/pages/set/adolescent')
+  await expect(teen).toContainText('您已关闭青少年模式')
+  await teen.getByRole('button', { name: '开启青少年模式' }).click()
+  const pad = pageOf(page, '/pages/subNVue/adpass')
+  await expect(pad).toBeVisible()
+  await page.keyboard.press('Escape') // the pad holds the back key until it succeeds
+  await page.waitForTimeout(300)
+  await expect(pad).toBeVisible()
+  await usePad(page, '1234', '设置密码')
+  await expect(page.getByText('设置成功')).toBeVisible()
+  await expect(teen).toContainText('您已开启青少年模式')
+  expect(JSON.stringify(await storageOf(page, 'adolescentPassword'))).not.toContain('1234')
+
+  await teen.getByRole('button', { name: '返回' }).click()
+  await keepTeenMode(page)
+  await expect.poll(() => routeOf(page.url())).toBe('/pages/index/index')
+  await expect.poll(() => slotsOf(page)).toEqual(['messages', 'me'])
+})
+
+test('at 23:00 the night lock opens at launch; only the right PIN turns teen mode off', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: todayAt(23) })
+  await seedSignIn(page, await accountOf(request, XIAOLU), {
+    adolescent: true,
+    adolescentPassword: storedPin('2580'),
+  })
+  await page.goto('/')
+  await expect(pageOf(page, '/pages/index/index')).toBeVisible()
+  await keepTeenMode(page)
+  const lock = dialogWith(page, '您可以选择退出应用或在验证后关闭青少年模式')
+  await expect(lock).toContainText('青少年模式保护')
+  await expect(lock.getByRole('button', { name: '退出应用' })).toBeVisible()
+  await lock.getByRole('button', { name: '验证并关闭' }).click()
+
+  const teen = pageOf(page, '/pages/set/adolescent')
+  await expect(teen).toContainText('您已开启青少年模式')
+  await expect.poll(() => routeOf(page.url())).toBe('/pages/set/adolescent')
+  await teen.getByRole('button', { name: '关闭青少年模式' }).click()
+  await usePad(page, '0000', '验证密码')
+  await expect(page.getByText('密码错误')).toBeVisible()
+  expect(await storageOf(page, 'adolescent')).toBe(true)
+  await usePad(page, '2580', '验证密码')
+  await expect(page.getByText('验证成功')).toBeVisible()
+  await expect(teen).toContainText('您已关闭青少年模式')
+  expect(await storageOf(page, 'adolescent')).toBe(false)
+  // under the teen page lies the messages tab
+  await teen.getByRole('button', { name: '返回' }).click()
+  await expect(pageOf(page, '/pages/index/index')).toBeVisible()
+})
+
+test('the real-name check opens on the messages tab while the server asks for it', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__control/needcheck', { data: { mobile: XIAOLU, needcheck: true } })
+  await launchAt(page, request, '/pages/index/index')
+  const popup = pageOf(page, '/pages/subNVue/idcardCheck')
+  await expect(popup).toContainText('账号异常提醒')
+  await popup.getByPlaceholder('请输入姓名').fill('张三')
+  await popup.getByPlaceholder('请输入身份证号').fill('11010520200101123X')
+  await popup.getByRole('button', { name: '立即认证' }).click()
+  await expect(page.getByText('年龄需大于16周岁')).toBeVisible()
+  await popup.getByPlaceholder('请输入身份证号').fill('11010519900101123X')
+  await popup.getByRole('button', { name: '立即认证' }).click()
+  await expect(page.getByText('认证成功')).toBeVisible()
+  await expect(popup).toBeHidden()
+  const reply = await request.get('/api/user/moments/check', {
+    headers: { token: (await storageOf(page, 'token')) as string },
+  })
+  expect((await reply.json()).data).toEqual({ needcheck: false })
 })

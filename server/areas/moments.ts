@@ -4,7 +4,13 @@ import { defineArea, getOrPost, paramText, post } from '../router'
 import { counterReply, countersOf, recordVisit } from '../data/counters'
 import { conversationBetween } from '../data/mail'
 import { toggleAgree, visibleMoment } from '../data/moments'
-import { birthDateOf, IDCARD_PATTERN, needsRealNameCheck, olderThanMinAge, setRealNameCheck } from '../data/realName'
+import {
+  birthDateOf,
+  IDCARD_PATTERN,
+  needsRealNameCheck,
+  olderThanMinAge,
+  setRealNameCheck,
+} from '../data/realName'
 import { notifyAgree } from '../notify'
 import { todayInChina } from './set'
 
