@@ -103,34 +103,40 @@ test('signed out, a push for the account changes and shows nothing', async ({ br
   const bell = a.locator('.messages-title__count')
   const bellBefore = await bell.allTextContents()
 
+  const lastPushNumber = () =>
+    a.evaluate(() =>
+      Number(String(JSON.parse(localStorage.getItem('pushLastEventId') ?? '"-0"')).split('-')[1]),
+    )
+  const before = await lastPushNumber()
   await a.evaluate(() => localStorage.removeItem('token'))
   await write(b, '青屿小鹿', letter('三号信'))
   await addSysMsg(request, '系统通知')
-  // a reconnect names the last push the app took in: then both have been through its push road
-  const reconnected = a.waitForRequest(
-    (r) => new URL(r.url()).pathname === '/push' && r.headers()['last-event-id'] === '2',
-  )
-  expect((await request.post('/__control/push-drop', { data: { mobile: XIAOLU } })).ok()).toBe(true)
-  await reconnected
+  // the channel stays open: once the app has taken both pushes in, both have been through its push road
+  await expect.poll(lastPushNumber).toBeGreaterThanOrEqual(before + 2)
 
   expect(await banners(a)).toEqual([])
   expect(friendListLoads()).toBe(0)
   expect(await bell.allTextContents()).toEqual(bellBefore)
 })
 
-test('pushes sent while the push channel was down arrive once it is back, each once', async ({
-  browser,
-  request,
-}) => {
+/** 小鹿's app that has taken one push in, now offline with its channel broken; `count` is the bell before. */
+async function offlineAfterOnePush(browser: Browser, request: APIRequestContext) {
   const a = await openApp(browser, request, XIAOLU)
   const bell = a.locator('.messages-title__count')
   await addSysMsg(request, '第一条')
   await expect(bannerOf(a)).toContainText('第一条')
   const count = Number(await bell.textContent())
-
   await a.context().setOffline(true)
   const dropped = await request.post('/__control/push-drop', { data: { mobile: XIAOLU } })
   expect((await dropped.json()).data).toEqual({ dropped: 1 })
+  return { a, bell, count }
+}
+
+test('pushes sent while the push channel was down arrive once it is back, each once', async ({
+  browser,
+  request,
+}) => {
+  const { a, bell, count } = await offlineAfterOnePush(browser, request)
   await addSysMsg(request, '第二条')
   await addSysMsg(request, '第三条')
   await a.context().setOffline(false)
@@ -142,4 +148,27 @@ test('pushes sent while the push channel was down arrive once it is back, each o
   expect(shown.filter((text) => text === '系统消息第一条')).toHaveLength(1)
   expect(shown.at(-1)).toBe('系统消息第三条')
   expect(new Set(shown).size).toBe(shown.length)
+})
+
+test('when pushes were lost while the channel was down, the app loads everything afresh', async ({
+  browser,
+  request,
+}) => {
+  const { a, bell, count } = await offlineAfterOnePush(browser, request)
+  await addSysMsg(request, '第二条')
+  // the server no longer holds what came after the app's last push
+  expect((await request.post('/__control/push-forget', { data: { mobile: XIAOLU } })).ok()).toBe(true)
+  await addSysMsg(request, '第三条')
+  const loaded = [
+    'soul/index/mailllist',
+    'mail/friends/list',
+    'user/moments/info',
+    'mail/index/getsysmsgbadge',
+  ].map((path) => a.waitForResponse((r) => r.url().includes(`/api/${path}`)))
+  await a.context().setOffline(false)
+
+  await Promise.all(loaded)
+  await expect(bell).toHaveText(String(count + 2))
+  const shown = await banners(a)
+  expect(shown.filter((text) => text.includes('第二条') || text.includes('第三条'))).toEqual([])
 })

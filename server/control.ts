@@ -15,6 +15,7 @@
 //   POST /__control/friends {mobile, count}    `count` new friends of a user, each with a letter just received
 //   POST /__control/push {mobile, payload}     sends any push payload to a user's devices: {clients}
 //   POST /__control/push-drop {mobile}         breaks the open push channels of a user's devices: {dropped}
+//   POST /__control/push-forget {mobile}       drops the events kept for a user's devices: {devices}
 //   POST /__control/name-review {hold}         new nicknames wait for approval (true) or apply at once: {hold}
 //   POST /__control/name-approve {mobile}      applies the user's nickname under review: {userInfo}
 //   POST /__control/sysmsg {mobile, content, type?, imgUrl?}
@@ -27,7 +28,7 @@ import { normalizeApiPath, readBody, BodyTooLarge } from './router'
 import { addLetter, addSysMessage, openConversation, sysMsgRecordOf } from './data/mail'
 import { setRealNameCheck } from './data/realName'
 import { notifySysMsg } from './notify'
-import { clearPushEvents, dropPushStreams, sendPush } from './push'
+import { clearPushEvents, dropPushStreams, forgetPushEvents, sendPush } from './push'
 import {
   baseUser,
   findUserByMobile,
@@ -251,6 +252,8 @@ export async function handleControl(
         }
         case 'push-drop':
           return send(res, 200, ok({ dropped: dropPushStreams(state, userOfBody(state, body)._id) }))
+        case 'push-forget':
+          return send(res, 200, ok({ devices: forgetPushEvents(state, userOfBody(state, body)._id) }))
         case 'sysmsg': {
           const user = userOfBody(state, body)
           const { content, type, imgUrl } = body

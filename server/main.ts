@@ -111,7 +111,7 @@ export function createServer(options: CreateServerOptions = {}): StandInServer {
     if (url.pathname.startsWith(API_PREFIX)) return `errno=${await handleApi(apiApp, req, res, url)}`
     if (url.pathname.startsWith(CONTROL_PREFIX))
       return `errno=${await handleControl(controlApp, req, res, url)}`
-    if (url.pathname === PUSH_PATH) return handlePush(state, req, res, url)
+    if (url.pathname === PUSH_PATH) return handlePush(state, config.limits, req, res, url)
     return String(await handleStatic(staticApp, req, res, url))
   }
 

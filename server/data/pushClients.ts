@@ -6,8 +6,14 @@ import type { State } from '../state'
 /** Accepted push client ids: 1 to 128 characters of letters, digits and "-_.:". */
 export const PUSH_CLIENT_ID = /^[A-Za-z0-9._:-]{1,128}$/
 
+/** Devices one user may have bound at once; binding one more lets go of the longest bound. */
+export const PUSH_CLIENTS_PER_USER = 10
+
 export function bindPushClient(state: State, gid: string, userId: string): void {
+  state.pushClients.delete(gid) // the map keeps binding order: a bound id moves to the end
   state.pushClients.set(gid, userId)
+  const mine = pushClientsOf(state, userId)
+  for (const old of mine.slice(0, -PUSH_CLIENTS_PER_USER)) state.pushClients.delete(old)
 }
 
 /** The user a push client id belongs to, or null. */

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { NoticeRecord, PushPayload } from '@/api/records'
+import { settings } from '@/config/settings'
 import { overrideDevice } from '@/platform/device'
 import { off, on } from '@/platform/events'
 import { onNoticeTap } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
 import { useAppStore } from '@/store/app'
 import { checkArguments } from './launchArguments'
-import { getReceive, onNotificationTap } from './pushRoad'
+import { getReceive, onNotificationTap, resyncAfterPushGap } from './pushRoad'
 import { resetRootState, rootState } from './rootState'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
@@ -21,12 +22,16 @@ const notify = vi.hoisted(() => ({
   showSystemNotice: vi.fn((_notice: unknown, _onTap: () => void) => true),
 }))
 vi.mock('@/platform/notify', () => notify)
+const loads = vi.hoisted(() => ({ runFourLoads: vi.fn() }))
+vi.mock('./loads', () => loads)
+
+const STORAGE_AVATAR = `${settings().storageBase}avatar/shanchuan.png`
 
 const letterPush: PushPayload = {
   type: 'newMail',
   titles: '山川',
   contents: '见字如面&=?',
-  avatar: 'AVATAR',
+  avatar: STORAGE_AVATAR,
   intent: '/pages/chat/chat?username=%E5%B1%B1%E5%B7%9D&channelid=c1&targetid=u2',
   pushChannelID: 'mail',
   pushchannelName: '私信',
@@ -49,7 +54,7 @@ const letterNotice: NoticeRecord = {
   pushChannelID: 'mail',
   pushchannelName: '私信',
   extend: letterPush.intent!,
-  icon: 'data:image/png;base64,AVATAR',
+  icon: `data:image/png;base64,${STORAGE_AVATAR}`,
 }
 
 let store: ReturnType<typeof useAppStore>
@@ -234,6 +239,37 @@ describe('where a notice shows', () => {
         icon: '/static/logo256.png',
       },
     ])
+  })
+})
+
+describe('the picture of a notice', () => {
+  const storage = settings().storageBase
+  it.each([
+    ['a picture of the storage', `${storage}avatar/u2.png`, true],
+    ['the storage over https', `${storage.replace(/^http:/, 'https:')}avatar/u2.png`, false],
+    ['another host', 'https://evil.example/storage/avatar/u2.png', false],
+    ['a path that climbs out of the storage', `${storage}../api/user/account/userinfo`, false],
+    ['a data address', 'data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a relative path', '/storage/avatar/u2.png', false],
+  ])('%s: used %s', async (_, avatar, used) => {
+    await getReceive({ type: 'identify', titles: '收到认同', avatar })
+    expect(notify.noticeIcon).toHaveBeenCalledWith(used ? avatar : '')
+  })
+})
+
+describe('a gap in the pushes', () => {
+  it('runs the four loads and reloads the friend list', () => {
+    resyncAfterPushGap()
+    expect(loads.runFourLoads).toHaveBeenCalledTimes(1)
+    expect(heard.reloadMsgList).toBe(1)
+  })
+
+  it('signed out, loads nothing', () => {
+    localStorage.removeItem('token')
+    resyncAfterPushGap()
+    expect(loads.runFourLoads).not.toHaveBeenCalled()
+    expect(heard.reloadMsgList).toBe(0)
   })
 })
 

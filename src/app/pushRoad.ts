@@ -3,6 +3,7 @@
 // messages tab while it is hidden, and nowhere for the conversation open on the chat screen. Also the
 // taps on notices. Signed out (no stored `token`), a push changes nothing and shows nothing.
 import type { MailRecord, NoticeRecord, PushPayload } from '@/api/records'
+import { settings } from '@/config/settings'
 import { showNoticeBanner } from '@/platform/banner'
 import { getDeviceInfo } from '@/platform/device'
 import { emit } from '@/platform/events'
@@ -13,6 +14,7 @@ import { checkRoute } from '@/runtime/routes'
 import { useAppStore, type AppStore } from '@/store/app'
 import { getSuperNumChange } from './deltas'
 import { isOpenChat, isOpenConversation, openLater } from './launchArguments'
+import { runFourLoads } from './loads'
 import { rootState } from './rootState'
 
 /** Every notice takes the place of the one before (a single notification id). */
@@ -93,6 +95,21 @@ function showNotice(notice: NoticeRecord, channelId: string): void {
   showNoticeBanner(notice)
 }
 
+/**
+ * A push's avatar is used only when it is an http(s) address of the picture storage: anything else (another
+ * host, a data or script address) gives the empty text, and the notice shows the app's own icon.
+ */
+export function storagePicture(address: string): string {
+  try {
+    const url = new URL(address)
+    const storage = new URL(settings().storageBase, location.href)
+    const isWeb = url.protocol === 'http:' || url.protocol === 'https:'
+    return isWeb && url.origin === storage.origin && url.pathname.startsWith(storage.pathname) ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
 /** The push receive listener. */
 export async function getReceive(push: PushPayload): Promise<void> {
   if (!getStorage<unknown>('token')) return
@@ -103,9 +120,16 @@ export async function getReceive(push: PushPayload): Promise<void> {
     pushChannelID: text(push.pushChannelID),
     pushchannelName: text(push.pushchannelName),
     extend: text(push.intent),
-    icon: await noticeIcon(text(push.avatar)),
+    icon: await noticeIcon(storagePicture(text(push.avatar))),
   }
   showNotice(notice, text(push.channelId))
+}
+
+/** Pushes may have been missed (the channel's resync): load afresh what they would have told. */
+export function resyncAfterPushGap(): void {
+  if (!getStorage<unknown>('token')) return
+  runFourLoads()
+  emit('reloadMsgList')
 }
 
 /** The notification tap listener: opens the tapped route, unless it is the chat already open. */

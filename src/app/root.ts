@@ -6,7 +6,7 @@
 import { onSignInUnusable } from '@/api/client'
 import { onNewArguments, setBadgeNumber } from '@/platform/app'
 import { emit, off, on, type EventMap } from '@/platform/events'
-import { connectPush, onNoticeTap, onPushReceived } from '@/platform/push'
+import { connectPush, onNoticeTap, onPushReceived, onPushResync } from '@/platform/push'
 import { getStorage } from '@/platform/storage'
 import {
   getInterfaceStyle,
@@ -20,7 +20,7 @@ import { restartAt } from '@/runtime/stack'
 import { useAppStore } from '@/store/app'
 import { checkArguments } from './launchArguments'
 import { runFourLoads } from './loads'
-import { getReceive, onNotificationTap } from './pushRoad'
+import { getReceive, onNotificationTap, resyncAfterPushGap } from './pushRoad'
 import { rootState } from './rootState'
 
 const LAUNCH_PAGE = '/pages/public/index'
@@ -76,6 +76,7 @@ export function launch(): () => void {
   // 2. the push receive listener, and the channel that brings the pushes
   undo.push(
     onPushReceived((push) => void getReceive(push)),
+    onPushResync(resyncAfterPushGap),
     connectPush(),
   )
   // 3. the system tab bar stays hidden

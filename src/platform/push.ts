@@ -1,7 +1,9 @@
 // Push: the device's push client id, the channel that brings the pushes sent to it, and the tap on a
-// notice. The channel is a server-sent event stream from the setting `pushUrl`, keyed by the client id.
-// Its events carry rising ids; a reconnect names the last one seen, and the server sends what came after
-// it. When the channel can't be reached the app works on without pushes and tries again later. The app's
+// notice. The channel is a server-sent event stream from the setting `pushUrl`, keyed by the client id and
+// opened with the sign-in token. Its event ids are "<run of the server>-<rising number>"; the last one seen
+// is kept in storage, so a reconnect (also after a relaunch) names it, the server sends what came after it,
+// and nothing is taken twice. When the server can't tell what came after it, a resync event says so.
+// When the channel can't be reached the app works on without pushes and tries again later. The app's
 // own push switch keeps the channel closed while it is off.
 import type { PushPayload } from '../api/records'
 import { loadSettings } from '../config/settings'
@@ -9,6 +11,9 @@ import { readEventStream, type StreamEvent } from './eventStream'
 import { getStorage, setStorage } from './storage'
 
 const KEY = 'pushClientId'
+const LAST_EVENT_KEY = 'pushLastEventId'
+/** While no one is signed in, how often to look again for a token (no request is sent meanwhile). */
+const SIGNED_OUT_RETRY_MS = 1000
 
 function randomId(): string {
   const bytes = new Uint8Array(16)
@@ -46,6 +51,7 @@ function listeners<T>() {
 
 const received = listeners<PushPayload>()
 const taps = listeners<string>()
+const resyncs = listeners<void>()
 
 /** Calls `listener` with each push that arrives; returns the unsubscribe. */
 export const onPushReceived = received.add
@@ -55,6 +61,9 @@ export const onNoticeTap = taps.add
 
 /** A notice was tapped: hands its route to the app. */
 export const tapNotice = taps.emit
+
+/** Calls `listener` whenever pushes may have been missed, so that what they tell is loaded afresh. */
+export const onPushResync = resyncs.add
 
 /** Seconds to wait before the next try, by the number of tries that failed in a row. */
 export const RECONNECT_DELAYS_S = [1, 2, 3, 5, 8, 13, 21, 34, 55, 60]
@@ -72,6 +81,23 @@ function channelAddress(base: string): string {
   const url = new URL(base, location.href)
   url.searchParams.set('cid', getPushClientId())
   return url.href
+}
+
+/** An event id "<run>-<n>" as its two parts; null for any other text. */
+function idParts(id: string): { run: string; n: number } | null {
+  const match = /^(.+)-(\d+)$/.exec(id)
+  return match ? { run: match[1], n: Number(match[2]) } : null
+}
+
+/** Whether an event is one not taken yet: any id of another run of the server, or a later one of this run. */
+function isNew(id: string, last: string | undefined): boolean {
+  const [event, seen] = [idParts(id), last === undefined ? null : idParts(last)]
+  return !event || !seen || event.run !== seen.run || event.n > seen.n
+}
+
+function lastEventId(): string | undefined {
+  const stored = getStorage<unknown>(LAST_EVENT_KEY)
+  return typeof stored === 'string' && stored ? stored : undefined
 }
 
 // The app's own push switch on this phone: stored as false once the user turned pushes off, so that the
@@ -118,17 +144,20 @@ export function connectPush(address?: string): () => void {
 }
 
 function openChannel(address?: string): () => void {
-  let lastEventId: number | undefined
   let failures = 0
   let attempt = 0 // a newer attempt (or the closing) makes an older one stop quietly
   let timer: ReturnType<typeof setTimeout> | undefined
   let current: AbortController | undefined
 
-  function receive({ id, data }: StreamEvent) {
-    const n = Number(id)
-    if (id !== undefined && Number.isSafeInteger(n)) {
-      if (lastEventId !== undefined && n <= lastEventId) return
-      lastEventId = n
+  function receive({ id, event, data }: StreamEvent) {
+    if (event === 'resync') {
+      if (id) setStorage(LAST_EVENT_KEY, id)
+      resyncs.emit()
+      return
+    }
+    if (id) {
+      if (!isNew(id, lastEventId())) return
+      setStorage(LAST_EVENT_KEY, id)
     }
     const payload = payloadOf(data)
     if (payload) received.emit(payload)
@@ -138,11 +167,17 @@ function openChannel(address?: string): () => void {
     timer = undefined
     const base = address ?? (await loadSettings()).pushUrl
     if (mine !== attempt || !base) return
+    const token = getStorage<unknown>('token')
+    if (typeof token !== 'string' || !token) {
+      timer = setTimeout(() => void connect(), SIGNED_OUT_RETRY_MS)
+      return
+    }
     const abort = new AbortController()
     current = abort
     try {
+      const last = lastEventId()
       const headers: Record<string, string> =
-        lastEventId === undefined ? {} : { 'Last-Event-ID': String(lastEventId) }
+        last === undefined ? { token } : { token, 'Last-Event-ID': last }
       const reply = await fetch(channelAddress(base), { headers, cache: 'no-store', signal: abort.signal })
       if (!reply.ok || !reply.body) throw new Error(`push channel: HTTP ${reply.status}`)
       failures = 0
