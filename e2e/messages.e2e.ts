@@ -55,7 +55,9 @@ test('a demo user sees a row per friend with the unread dot, delivery words and 
   await expect(rows.nth(0).locator('.friend-row__name')).toHaveText('山川')
   await expect(rows.nth(0).locator('.friend-row__word')).toHaveText('接收中')
   await expect(rows.nth(0).locator('.friend-row__dot')).toBeVisible()
-  await expect(rows.nth(0).locator('.friend-row__preview')).toContainText('额尔古纳河右岸')
+  // of a letter on its way, the row shows no more than has come
+  await expect(rows.nth(0).locator('.friend-row__preview')).toContainText('正在派送中')
+  await expect(rows.nth(0).locator('.friend-row__preview')).not.toContainText('额尔古纳河右岸')
   await expect(rows.nth(1).locator('.friend-row__name')).toHaveText('知更')
   await expect(rows.nth(1).locator('.friend-row__word')).toHaveText('已送达')
   await expect(rows.nth(1).locator('.friend-row__dot')).toHaveCount(0)

@@ -77,7 +77,10 @@ test('a letter shows its banner in front and reloads the friend list; inside its
   await write(b, '青屿小鹿', letter('一号信'))
   const banner = bannerOf(a)
   await expect(banner).toContainText('山川')
-  await expect(banner).toContainText(letter('一号信'))
+  // a letter on its way shows no more than its first words
+  await expect(banner).toContainText('一号信')
+  await expect(banner).toContainText('正在派送中')
+  await expect(banner).not.toContainText(letter('一号信'))
   await expect.poll(friendListLoads).toBeGreaterThan(0)
 
   // the banner leads into the chat with the writer

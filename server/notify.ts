@@ -1,6 +1,6 @@
 // What reaches a user's phone when something happens to them: the push payload of each event, sent
 // through the push channel to every device the user registered with `user/set/setgid`.
-import { channelOf, type StoredLetter, type SysMessage } from './data/mail'
+import { channelOf, receiverText, type StoredLetter, type SysMessage } from './data/mail'
 import type { LikeResult, Moment } from './data/moments'
 import { HOUR_MS, hit, isOver } from './limits'
 import { sendPush } from './push'
@@ -66,7 +66,7 @@ export function notifyNewMail(state: State, letter: StoredLetter): void {
   sendPush(state, letter.targetId, {
     type: 'newMail',
     titles: knownName(state, letter.channelId, letter.targetId, sender),
-    contents: letter.content,
+    contents: receiverText(state, letter),
     avatar: sender.avatar,
     intent: chatRoute(state, letter.channelId, letter.targetId, sender),
     ...LETTERS,

@@ -327,7 +327,7 @@ describe('agree pushes', () => {
 describe('pushes sent by the web interface', () => {
   const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 
-  it('a letter: "newMail" to the receiver with the exact letter text and the chat route', async () => {
+  it('a letter: "newMail" to the receiver with no more text than has arrived, and the chat route', async () => {
     const receiverCid = newCid()
     const receiver = await connect(receiverCid, await bind(DEMO_MOBILES[0], receiverCid))
     const senderToken = await s.tokenFor(DEMO_MOBILES[1])
@@ -343,7 +343,8 @@ describe('pushes sent by the web interface', () => {
     expect(push).toEqual({
       type: 'newMail',
       titles: sender.username,
-      contents: content,
+      // a day on its way: at its sending the chat's reveal shows its first three characters
+      contents: '山那边... \n \n 剩余120字，正在派送中。每一分钟派送一次。',
       avatar: sender.avatar,
       intent:
         `/pages/chat/chat?username=${encodeURIComponent(sender.username)}&remarkname=null` +

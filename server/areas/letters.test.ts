@@ -165,9 +165,38 @@ describe('mail/index/send', () => {
       }[]
       return list.find((f) => f.targetId === partner)!
     }
-    expect(await entryOf(shanchuan, xiaolu)).toMatchObject({ where: 'come', content: letterOf200 })
+    // the receiver reads no more of it than the chat's reveal: 3 characters at its sending
+    expect(await entryOf(shanchuan, xiaolu)).toMatchObject({
+      where: 'come',
+      content: '信信信... \n \n 剩余200字，正在派送中。每一分钟派送一次。',
+    })
     expect((await entryOf(shanchuan, xiaolu)).statusd).toBeGreaterThan(0)
     expect(await entryOf(xiaolu, shanchuan)).toMatchObject({ where: 'go', content: letterOf200 })
+  })
+
+  it('lists a letter on its way to its receiver as far as it has come, and whole once it has arrived', async () => {
+    const text = Array.from({ length: 200 }, (_, i) => String.fromCharCode(0x4e00 + i)).join('')
+    await send(xiaolu, { type: 2, targetid: shanchuan, content: text, mailUUid: 'a2' })
+    const listed = async () =>
+      (
+        (await call('GET', 'mail/friends/list', shanchuan, { page: 1 })).data as {
+          targetId: string
+          content: string
+        }[]
+      ).find((f) => f.targetId === xiaolu)!.content
+    // 24 hours on the way: a quarter of the time brings a quarter of the text
+    setClock(s.state, (NOW + 6 * HOUR) * 1000)
+    expect(await listed()).toBe(`${text.slice(0, 50)}... \n \n 剩余150字，正在派送中。每一分钟派送一次。`)
+    setClock(s.state, (NOW + 24 * HOUR + 1) * 1000)
+    expect(await listed()).toBe(text)
+    // the chat's own list still carries the whole text
+    const letters = (
+      await call('POST', 'mail/index/getlist', shanchuan, {
+        channelid: SEED_CHANNELS.xiaoluShanchuan,
+        mailid: '',
+      })
+    ).data as { content: string }[]
+    expect(letters.map((l) => l.content)).toContain(text)
   })
 
   it('answers a repeated client id with the letter stored the first time, using no second sheet', async () => {

@@ -119,11 +119,13 @@ describe('mail/friends/list', () => {
     }
   })
 
-  it('shows the letter still on its way as the latest, with its future delivery time', async () => {
+  it('shows the letter still on its way as the latest, with its future delivery time and the text come so far', async () => {
     const [first] = await friends(xiaolu)
     expect(first.channelId).toBe(SEED_CHANNELS.xiaoluShanchuan)
     expect(first.deliverytime).toBeGreaterThan(nowSec())
-    expect(first.content).toContain('额尔古纳河右岸')
+    // to its receiver, only the beginning that has come so far
+    expect(first.content).toMatch(/^想问问你.*\.\.\. \n \n 剩余\d+字，正在派送中。每一分钟派送一次。$/)
+    expect(first.content).not.toContain('额尔古纳河右岸')
   })
 
   it('keeps unread per receiver: one side reading changes only its own count', async () => {

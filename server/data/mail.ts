@@ -4,6 +4,7 @@
 // Everything lives in `state.mail` (in memory, seeded by mail-seed.ts). The helpers below are what the
 // areas use; later areas (sending letters, the valley feed's mutual agree) build on the same ones.
 import { randomBytes } from 'node:crypto'
+import { hideText, isDelivered as revealIsOver } from '../../src/api/reveal'
 import type { State, UserRecord } from '../state'
 
 /** Letter kinds (`MailRecord.type`): 2 letter, 3 secret letter, 4 comment notice, 6 picture letter. */
@@ -360,6 +361,16 @@ export function isDelivered(letter: MailRecord, nowSeconds: number): boolean {
   return letter.deliverytime < nowSeconds
 }
 
+/**
+ * What the receiver may read of a letter outside the chat (the conversation list, a push): of a letter still
+ * on its way, no more than the chat's reveal shows at this moment; the chat itself gets the whole text.
+ */
+export function receiverText(state: State, letter: MailRecord): string {
+  return letter.type === 2 && !revealIsOver(letter, nowSec(state))
+    ? hideText(letter, nowSec(state))
+    : letter.content
+}
+
 /** The letters of a channel that a user received and has not read yet. */
 export function unreadLetters(state: State, channelId: string, userId: string): StoredLetter[] {
   return lettersOf(state, channelId).filter((l) => l.targetId === userId && l.readAt === null)
@@ -473,7 +484,7 @@ export function friendRecordOf(
   return {
     ...base,
     type: latest.type,
-    content: latest.content,
+    content: latest.sendId === partnerId ? receiverText(state, latest) : latest.content,
     deliverytime: latest.deliverytime,
     timestamp: latest.timestamp,
     where: latest.sendId === partnerId ? 'come' : 'go',

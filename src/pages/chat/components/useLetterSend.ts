@@ -9,7 +9,7 @@ import { chooseImage, compressImage } from '@/platform/pictures'
 import { showModal, toast } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 import { keyLock } from '@/store/keyLock'
-import { lengthWithoutWhiteSpace } from './letterLength'
+import { lengthWithoutWhiteSpace } from '@/api/letterLength'
 import { generateRandomId } from './mailId'
 import { forgetUnsent, keepUnsent } from './unsentLetters'
 

@@ -1,6 +1,6 @@
 // A letter travels for its delivery time. Until it arrives, its receiver reads only the share of the text that
 // has come so far: it grows with the elapsed share of the delivery time, taken to hundredths.
-import type { MailRecord } from '@/api/records'
+import type { MailRecord } from './records'
 import { lengthWithoutWhiteSpace } from './letterLength'
 
 type Times = Pick<MailRecord, 'timestamp' | 'deliverytime'>
