@@ -4,7 +4,7 @@ import { FIRST_GRID_SIZE, gridSize } from './pictureGrid'
 // each picture's box is 8rpx larger than the grid size
 const box = ({ width, height }: { width: number; height: number }) => [width + 8, height + 8]
 
-describe('the picture grid of a picture letter', () => {
+describe('the cell size of a picture grid', () => {
   it.each([
     [1000, 500, [508, 258]],
     [500, 500, [508, 508]],

@@ -1,5 +1,6 @@
-// The size of the pictures of a picture letter's grid, in rpx: one size for all of them, set when a picture
-// has loaded. A single picture takes a base size by its shape; four make a 2-by-2 grid, other counts 212.
+// The cell size of a picture grid (a thought card's, a picture letter's), in rpx: one size for all cells,
+// set when a picture has loaded. A single picture takes a base size by its shape; four make a 2-by-2
+// grid, other counts 212.
 
 export interface GridSize {
   width: number
