@@ -1,11 +1,8 @@
-// A page's theme field: the theme in effect when the page is made (the forced
-// style, else the system's), then each `ThemeChange` the app root sends.
-import { ref, type Ref } from 'vue'
+// A page's theme field: the style in force (the forced style, else the system's theme), so that a
+// change of either reaches every open page; the app root's `ThemeChange` carries the same theme.
+import type { Ref } from 'vue'
 import { effectiveTheme, type Theme } from '@/platform/theme'
-import { useEvent } from '@/runtime'
 
-export function usePageTheme(): Ref<Theme> {
-  const theme = ref<Theme>(effectiveTheme.value)
-  useEvent('ThemeChange', (change) => (theme.value = change.theme))
-  return theme
+export function usePageTheme(): Readonly<Ref<Theme>> {
+  return effectiveTheme
 }

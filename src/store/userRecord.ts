@@ -2,8 +2,8 @@
 // with the record itself as `data`, some with {userinfo: record}, the sign-ins with a `SignInReply`.
 // The settings pages hand every such reply to `applyUserRecordReply`, which puts the record into
 // the store the way its endpoint calls for.
-import { useAppStore } from '@/store/app'
-import type { SignInReply, UserRecord } from './records'
+import type { SignInReply, UserRecord } from '@/api/records'
+import { useAppStore } from './app'
 
 /** Where the record sits in an endpoint's `data`. */
 export type UserRecordForm = 'data' | 'userinfo' | 'signIn'

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorage } from '@/platform/storage'
-import { useAppStore } from '@/store/app'
-import type { UserRecord } from './records'
+import type { UserRecord } from '@/api/records'
+import { useAppStore } from './app'
 import { applyUserRecordReply, USER_RECORD_REPLIES, userRecordFrom } from './userRecord'
 
 const record = { _id: 'u1', username: '山川' } as UserRecord
