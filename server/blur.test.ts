@@ -1,9 +1,12 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { blurredSvg, pictureSize } from './blur'
+import { blurFrame, pictureSize } from './blur'
 import { projectRoot } from './config'
+import type { PictureKind } from './pictures'
 import { startTestServer, type TestServer } from './test-helpers'
 
 const BLUR = '?x-oss-process=image/blur,r_50,s_50'
@@ -65,17 +68,17 @@ describe('pictureSize', () => {
   })
 })
 
-describe('blurredSvg', () => {
-  it('wraps the picture, whole, in an SVG of its size drawn through a Gaussian blur', () => {
-    const picture = png(1000, 500)
-    const svg = blurredSvg(picture)!
-    expect(svg).toMatch(/^<svg [^>]*width="1000" height="500"/)
-    expect(svg).toContain('<feGaussianBlur stdDeviation="50"')
-    expect(svg).toContain(`data:image/png;base64,${picture.toString('base64')}`)
+describe('blurFrame', () => {
+  it('frames the picture in an SVG of its size drawn through a Gaussian blur', () => {
+    const frame = blurFrame(png(1000, 500))!
+    expect(frame.before).toMatch(/^<svg [^>]*width="1000" height="500"/)
+    expect(frame.before).toContain('<feGaussianBlur stdDeviation="50"')
+    expect(frame.before.endsWith('href="data:image/png;base64,')).toBe(true)
+    expect(frame.after).toBe('"/></svg>')
   })
 
   it('gives nothing for a file that is no picture', () => {
-    expect(blurredSvg(Buffer.from('plain text'))).toBeNull()
+    expect(blurFrame(Buffer.from('plain text'))).toBeNull()
   })
 })
 
@@ -107,4 +110,94 @@ describe('the picture storage', () => {
     expect(await blurred.text()).toContain('data:image/jpeg;base64,')
     expect((await fetch(new URL(`storage/envlop/none.jpg${BLUR}`, s.base))).status).toBe(404)
   })
+})
+
+describe('pictures whose header is cut or lies', () => {
+  const cut = (data: Buffer, length: number) => data.subarray(0, length)
+  const lyingJpeg = () => {
+    const data = jpeg(640, 480)
+    data.writeUInt16BE(0xfff0, 4) // the APP0 segment claims to run far past the end
+    return data
+  }
+  const CASES: [string, Buffer, PictureKind][] = [
+    ['a PNG cut inside its size', cut(png(1000, 500), 20), 'png'],
+    [
+      'a PNG without its header chunk',
+      Buffer.concat([cut(png(1000, 500), 12), Buffer.from('XXXX'), Buffer.alloc(8, 1)]),
+      'png',
+    ],
+    ['a PNG of width 0', png(0, 500), 'png'],
+    ['a PNG a billion pixels wide', png(1_000_000_000, 500), 'png'],
+    ['a GIF cut inside its size', cut(gif(300, 900), 8), 'gif'],
+    ['a JPEG cut inside its frame header', cut(jpeg(640, 480), 26), 'jpeg'],
+    ['a JPEG whose segment runs past the end', lyingJpeg(), 'jpeg'],
+    ['a WebP cut inside its size', cut(webpExtended(1200, 1600), 26), 'webp'],
+  ]
+
+  it.each(CASES)('%s has no size', (_, data, kind) => {
+    expect(pictureSize(data, kind)).toBeNull()
+  })
+
+  describe('in the picture storage', () => {
+    let s: TestServer
+    beforeAll(async () => {
+      s = await startTestServer()
+      mkdirSync(path.join(s.uploadDir, 'img'), { recursive: true })
+    })
+    afterAll(async () => {
+      await s.stop()
+    })
+
+    it.each(CASES)('%s: blurred, 400; plain, the file as it is', async (_, data, kind) => {
+      const name = `img/${randomBytes(16).toString('hex')}.${kind === 'jpeg' ? 'jpg' : kind}`
+      writeFileSync(path.join(s.uploadDir, name), data)
+      const blurred = await fetch(new URL(`storage/${name}${BLUR}`, s.base))
+      expect(blurred.status).toBe(400)
+      expect((await fetch(new URL(`storage/${name}`, s.base))).status).toBe(200)
+    })
+  })
+})
+
+describe('blurring a big picture for many at once', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startTestServer({ log: false })
+  })
+  afterAll(async () => {
+    await s.stop()
+  })
+
+  /** Fetches the address `count` times at once, dropping the bodies as they come; yields the byte counts. */
+  function fetchAll(address: string, count: number): Promise<number[]> {
+    return Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<number>((resolve, reject) => {
+            http
+              .get(address, (res) => {
+                let bytes = 0
+                res.on('data', (chunk: Buffer) => (bytes += chunk.length))
+                res.on('end', () => resolve(res.statusCode === 200 ? bytes : -1))
+              })
+              .on('error', reject)
+          }),
+      ),
+    )
+  }
+
+  it('makes the blurred form once: 50 requests of a 10 MB picture stay under 200 MB', async () => {
+    const picture = Buffer.concat([png(4000, 3000), randomBytes(10 * 1024 * 1024 - 24)])
+    const name = `img/${randomBytes(16).toString('hex')}.png`
+    mkdirSync(path.join(s.uploadDir, 'img'), { recursive: true })
+    writeFileSync(path.join(s.uploadDir, name), picture)
+    const before = process.memoryUsage().rss
+    let peak = before
+    const sampling = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5)
+    const sizes = await fetchAll(new URL(`storage/${name}${BLUR}`, s.base).href, 50)
+    clearInterval(sampling)
+    expect(new Set(sizes).size).toBe(1)
+    expect(sizes[0]).toBeGreaterThan(picture.length * (4 / 3))
+    expect(peak - before).toBeLessThan(200 * 1024 * 1024)
+  }, 60_000)
 })

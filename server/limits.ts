@@ -1,9 +1,10 @@
 // Counting what one key (a mobile number, a client address, everyone) did within a sliding window, so
-// that a flood is refused before it costs anything. The counts live in the state: a reset drops them.
-import type { State } from './state'
+// that a flood is refused before it costs anything. A hit may weigh more than 1 (the bytes of an upload).
+// The counts live in the state: a reset drops them.
+import type { LimitHit, State } from './state'
 
 export interface Window {
-  /** hits allowed within the window */
+  /** total weight of the hits allowed within the window */
   limit: number
   ms: number
 }
@@ -14,20 +15,25 @@ export const HOUR_MS = 60 * MINUTE_MS
 /** Above this many keys, the keys without a hit in the last hour are dropped. */
 const SWEEP_AT = 10_000
 
-function recentHits(state: State, key: string, ms: number): number[] {
+function recentHits(state: State, key: string, ms: number): LimitHit[] {
   const hits = state.limits.get(key)
   if (!hits) return []
   const since = state.now() - ms
-  while (hits.length && hits[0] <= since) hits.shift()
+  while (hits.length && hits[0].at <= since) hits.shift()
   if (!hits.length) state.limits.delete(key)
   return hits
 }
 
-/** Milliseconds until the key may act again; 0 while it is within its limit. */
-export function waitOf(state: State, key: string, window: Window): number {
+/** Milliseconds until a hit of `weight` fits the key's window; 0 when it fits now. */
+export function waitOf(state: State, key: string, window: Window, weight = 1): number {
   const hits = recentHits(state, key, window.ms)
-  if (hits.length < window.limit) return 0
-  return hits[hits.length - window.limit] + window.ms - state.now()
+  let total = hits.reduce((sum, h) => sum + h.weight, weight)
+  if (total <= window.limit) return 0
+  for (const h of hits) {
+    total -= h.weight
+    if (total <= window.limit) return h.at + window.ms - state.now()
+  }
+  return window.ms // heavier than the whole window allows
 }
 
 export function isOver(state: State, key: string, window: Window): boolean {
@@ -35,13 +41,14 @@ export function isOver(state: State, key: string, window: Window): boolean {
 }
 
 /** Counts one hit of the key now. */
-export function hit(state: State, key: string): void {
+export function hit(state: State, key: string, weight = 1): void {
   if (state.limits.size > SWEEP_AT) {
     for (const k of [...state.limits.keys()]) recentHits(state, k, HOUR_MS)
   }
+  const entry = { at: state.now(), weight }
   const hits = state.limits.get(key)
-  if (hits) hits.push(state.now())
-  else state.limits.set(key, [state.now()])
+  if (hits) hits.push(entry)
+  else state.limits.set(key, [entry])
 }
 
 /** Takes back the newest hit of the key (an attempt counted up front that went well). */

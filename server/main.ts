@@ -13,6 +13,8 @@ import { handlePush, PUSH_PATH } from './push'
 import { API_PREFIX, handleApi, type RouteTable } from './router'
 import { createState, DEMO_PASSWORD, resetState, type State } from './state'
 import { handleStatic, STORAGE_PREFIX } from './static'
+import { forgetUploadCount, sweepUploads } from './uploads'
+import { HOUR_MS } from './limits'
 
 export interface CreateServerOptions extends Partial<ServerConfig> {
   /** Where the request lines go (default: console.log when `log` is on). */
@@ -69,6 +71,7 @@ export function createServer(options: CreateServerOptions = {}): StandInServer {
   const uploadDir = config.uploadDir || mkdtempSync(path.join(os.tmpdir(), 'qingyu-uploads-'))
   mkdirSync(uploadDir, { recursive: true })
   config.uploadDir = uploadDir // the upload handlers write here
+  const blurCacheDir = mkdtempSync(path.join(os.tmpdir(), 'qingyu-blur-'))
 
   const state = createState({
     publicBase: config.publicBase || `http://${config.host}:${config.port}/`,
@@ -94,11 +97,13 @@ export function createServer(options: CreateServerOptions = {}): StandInServer {
       if (!ownsUploadDir) return
       for (const entry of readdirSync(uploadDir))
         rmSync(path.join(uploadDir, entry), { recursive: true, force: true })
+      forgetUploadCount(uploadDir)
     },
   }
   const staticApp = {
     distDir: config.distDir,
     storageRoots: [uploadDir, config.storageSeedDir],
+    blurCacheDir,
     uploadRoot: uploadDir,
     settings: {
       publicSettingsFile: config.publicSettingsFile,
@@ -141,6 +146,11 @@ export function createServer(options: CreateServerOptions = {}): StandInServer {
   }
 
   const server = http.createServer(handler)
+  const sweeping = setInterval(
+    () => void sweepUploads(state, uploadDir, config.limits).catch(() => {}),
+    Math.min(config.limits.uploadTtlHours * HOUR_MS, HOUR_MS),
+  )
+  sweeping.unref()
   let base = ''
 
   return {
@@ -167,8 +177,10 @@ export function createServer(options: CreateServerOptions = {}): StandInServer {
     },
     close() {
       return new Promise((resolve) => {
+        clearInterval(sweeping)
         server.close(() => {
           if (ownsUploadDir) rmSync(uploadDir, { recursive: true, force: true })
+          rmSync(blurCacheDir, { recursive: true, force: true })
           resolve()
         })
         server.closeAllConnections()

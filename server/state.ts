@@ -104,6 +104,12 @@ export interface Report {
   timestamp: number
 }
 
+/** One counted act: when (server clock ms) and how much it weighs (1, or the bytes of an upload). */
+export interface LimitHit {
+  at: number
+  weight: number
+}
+
 export interface StateOptions {
   /** Base of the server's own addresses (picture addresses in records), ends with "/". */
   publicBase?: string
@@ -135,8 +141,8 @@ export interface State {
   moments: MomentsData
   /** Every report filed with `user/account/report`, oldest first. */
   reports: Report[]
-  /** Recent hits by key of what is limited (server/limits.ts), oldest first, server clock ms. */
-  limits: Map<string, number[]>
+  /** Recent hits by key of what is limited (server/limits.ts), oldest first. */
+  limits: Map<string, LimitHit[]>
   /** A fixed server time in ms, or null for the real time. */
   clockFixed: number | null
   /** New nicknames wait for approval on the control interface instead of applying at once. */

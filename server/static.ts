@@ -230,6 +230,8 @@ export interface StaticApp {
   distDir: string
   /** Searched in order: the uploads folder first, then the seeded pictures. */
   storageRoots: string[]
+  /** Where the blurred forms of pictures are kept once made. */
+  blurCacheDir: string
   /** The uploads folder among them: files from it are served only as pictures (UPLOADED_PICTURE_EXTENSIONS). */
   uploadRoot?: string
   settings: SettingsOptions
@@ -286,7 +288,7 @@ export async function handleStatic(
       if (root === app.uploadRoot && !UPLOADED_PICTURE_EXTENSIONS.has(path.extname(rel).toLowerCase()))
         continue
       const found = rel ? await existingFileUnder(root, rel) : null
-      if (found && isBlurRequest(url)) return sendBlurred(req, res, found.file, cors)
+      if (found && isBlurRequest(url)) return sendBlurred(req, res, found.file, cors, app.blurCacheDir)
       if (found) return sendFile(req, res, found, { ...cors, 'Cache-Control': 'no-cache' })
     }
     return sendText(res, 404, 'Not Found', cors)

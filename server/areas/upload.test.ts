@@ -1,13 +1,15 @@
 // @vitest-environment node
 // index/upimg and index/upenvlop: multipart field "image", pictures only by their bytes, at most 10 MB,
 // stored under a name the server makes, served under /storage/ as pictures only.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TOKEN_ERRNO, type ReplyEnvelope } from '../envelope'
 import { sniffPicture } from '../pictures'
 import { DEMO_MOBILES } from '../state'
+import { loadConfig, type Limits } from '../config'
 import { rawRequest, startTestServer, type TestServer } from '../test-helpers'
+import { sweepUploads } from '../uploads'
 import { MAX_PICTURE_BYTES, UPLOAD_ERRMSG, UPLOAD_FAILED } from './upload'
 
 /** The first bytes of each kind, padded to a plausible small file. */
@@ -47,12 +49,16 @@ function formWith(data: Buffer, type: string, filename = 'photo.jpg', field = 'i
 async function upload(
   apiPath: 'index/upimg' | 'index/upenvlop',
   body: FormData | string,
-  options: { token?: string; contentType?: string } = {},
+  options: { token?: string; contentType?: string; server?: TestServer } = {},
 ): Promise<ReplyEnvelope> {
   const headers: Record<string, string> = {}
   if (options.token !== undefined) headers.token = options.token
   if (options.contentType) headers['content-type'] = options.contentType
-  const res = await fetch(new URL(`api/${apiPath}`, s.base), { method: 'POST', headers, body })
+  const res = await fetch(new URL(`api/${apiPath}`, (options.server ?? s).base), {
+    method: 'POST',
+    headers,
+    body,
+  })
   return (await res.json()) as ReplyEnvelope
 }
 
@@ -230,6 +236,70 @@ describe('serving uploads', () => {
       'image/jpeg',
     )
   })
+})
+
+describe('upload quotas and lifetime', () => {
+  const big = (kb: number) => Buffer.concat([PICTURES.png, Buffer.alloc(kb * 1024)])
+  const HOUR = 60 * 60 * 1000
+
+  async function withServer(limits: Partial<Limits>, use: (server: TestServer) => Promise<void>) {
+    const server = await startTestServer({ limits: { ...loadConfig({}).limits, ...limits } })
+    try {
+      await use(server)
+    } finally {
+      await server.stop()
+    }
+  }
+  const send = (server: TestServer, kb = 600) =>
+    upload('index/upimg', formWith(big(kb), 'image/png', 'a.png'), { server })
+
+  it('refuses an address past its megabytes of the hour, until the hour has passed', () =>
+    withServer({ uploadMbPerAddressHour: 1 }, async (server) => {
+      expect(await send(server)).toMatchObject({ errno: 0 })
+      expect(await send(server)).toEqual({
+        errno: UPLOAD_FAILED,
+        errmsg: '上传图片太多了，请60分钟后再试',
+        data: null,
+      })
+      await server.control('clock', { now: Date.now() + HOUR + 60_000 })
+      expect(await send(server)).toMatchObject({ errno: 0 })
+    }))
+
+  it('refuses an upload past the total, and takes it again once unnamed uploads have expired', () =>
+    withServer({ uploadTotalMb: 1 }, async (server) => {
+      expect(await send(server)).toMatchObject({ errno: 0 })
+      expect(await send(server)).toEqual({
+        errno: UPLOAD_FAILED,
+        errmsg: '图片存储空间已满，请稍后再试',
+        data: null,
+      })
+      await server.control('clock', { now: Date.now() + 25 * HOUR })
+      expect(await send(server)).toMatchObject({ errno: 0 })
+    }))
+
+  it('deletes after a day the uploads that no record names; named and young ones stay', () =>
+    withServer({}, async (server) => {
+      const urlOf = async () => ((await send(server, 1)).data as { url: string }).url
+      const [named, unnamed] = [await urlOf(), await urlOf()]
+      const author = await server.tokenFor(DEMO_MOBILES[0])
+      const published = await server.api('POST', 'user/moments/add', {
+        token: author,
+        body: `momentid=&content=&anonymous=false&onlyself=false&thumbs=${encodeURIComponent(JSON.stringify([named]))}`,
+      })
+      expect(published.body.errno).toBe(0)
+      const fileOf = (url: string) => path.join(server.uploadDir, url.slice(url.indexOf('/storage/') + 9))
+      const age = (url: string, hours: number) => {
+        const then = new Date(Date.now() - hours * HOUR)
+        utimesSync(fileOf(url), then, then)
+      }
+      const young = await urlOf()
+      for (const url of [named, unnamed]) age(url, 23)
+      expect(await sweepUploads(server.state, server.uploadDir, server.config.limits)).toBe(0)
+      for (const url of [named, unnamed]) age(url, 25)
+      expect(await sweepUploads(server.state, server.uploadDir, server.config.limits)).toBe(1)
+      const status = async (url: string) => (await fetch(url)).status
+      expect([await status(named), await status(unnamed), await status(young)]).toEqual([200, 404, 200])
+    }))
 })
 
 describe('sniffPicture', () => {

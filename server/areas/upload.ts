@@ -1,7 +1,7 @@
 // Area index: the picture uploads `index/upimg` and `index/upenvlop`. One multipart field
 // "image"; pictures only (JPEG, PNG, GIF, WEBP by their bytes), at most 10 MB; stored under a random name
 // the server makes (never the client's file name) in the uploads folder, served under /storage/.
-// A failed upload answers errno 1000 with the reason.
+// A failed upload answers errno 1000 with the reason. Uploads count against the quotas of server/uploads.ts.
 import { randomBytes } from 'node:crypto'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
@@ -10,6 +10,7 @@ import { MalformedMultipart, parseMultipart } from '../multipart'
 import { declaredPictureKind, PICTURE_TYPES, sniffPicture } from '../pictures'
 import { defineArea, post, type Context } from '../router'
 import { storageUrl, type UserRecord } from '../state'
+import { returnUploadQuota, takeUploadQuota } from '../uploads'
 
 export const UPLOAD_FAILED = 1000
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -60,12 +61,15 @@ async function storePicture(
 
   const root = ctx.config.uploadDir
   if (!root) throw failed(UPLOAD_ERRMSG.storage)
+  const size = image.data.length
+  await takeUploadQuota(ctx.state, root, ctx.config.limits, ctx.req.remoteAddress, size, UPLOAD_FAILED)
   const name = randomBytes(16).toString('hex')
   const rel = `${folder}/${name}${folder === 'envlop' ? '.jpg' : PICTURE_TYPES[kind].ext}`
   try {
     await fs.mkdir(path.join(root, folder), { recursive: true })
     await fs.writeFile(path.join(root, rel), image.data, { flag: 'wx', mode: 0o644 })
   } catch {
+    returnUploadQuota(root, size)
     throw failed(UPLOAD_ERRMSG.storage)
   }
   return { name, rel }
