@@ -1,5 +1,5 @@
 // The account and teen-mode settings against a fresh stand-in: moving an account to a new number,
-// deleting it, teen mode with its night lock, and the real-name check.
+// deleting it, teen mode with its night lock, the real-name check and the privacy switches.
 import { createHash, randomBytes } from 'node:crypto'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { accountOf, launchAddress, resetStandIn, routeOf, seedSignIn, smsCode, storageOf } from './support'
@@ -210,4 +210,38 @@ test('the real-name check opens on the messages tab while the server asks for it
     headers: { token: (await storageOf(page, 'token')) as string },
   })
   expect((await reply.json()).data).toEqual({ needcheck: false })
+})
+
+test("privacy: out of the valley for others, and this phone's pushes off across a relaunch", async ({
+  page,
+  request,
+}) => {
+  const pushRequests: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/push') pushRequests.push(r.url())
+  })
+  await launchAt(page, request, '/pages/set/privacy')
+  const privacy = pageOf(page, '/pages/set/privacy')
+  const row = (title: string) => privacy.locator('.van-cell', { hasText: title }).getByRole('switch')
+  await expect(row('允许在青屿谷找到我')).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(() => pushRequests.length).toBeGreaterThan(0)
+
+  const other = (await accountOf(request, '13800000002')).token
+  const valleyAuthors = async () => {
+    const reply = await request.get('/api/start/list?page=1', { headers: { token: other } })
+    return ((await reply.json()).data as { userinfo: { username: string } }[]).map((m) => m.userinfo.username)
+  }
+  expect(await valleyAuthors()).toContain('青屿小鹿')
+  await row('允许在青屿谷找到我').click()
+  await expect.poll(valleyAuthors).not.toContain('青屿小鹿')
+  await expect(row('允许在青屿谷找到我')).toHaveAttribute('aria-checked', 'false')
+
+  await row('消息推送').click()
+  await expect(row('消息推送')).toHaveAttribute('aria-checked', 'false')
+  expect(await storageOf(page, 'pushSwitch')).toBe(false)
+  pushRequests.length = 0
+  await page.reload()
+  await expect(pageOf(page, '/pages/index/index')).toBeVisible()
+  await page.waitForTimeout(1500)
+  expect(pushRequests).toEqual([])
 })
