@@ -66,6 +66,8 @@ export interface Limits {
 export interface TextCaps {
   letter: number
   thought: number
+  article: number
+  title: number
   comment: number
   remark: number
   name: number
@@ -125,6 +127,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxChars: {
       letter: whole(env.MAX_LETTER_CHARS, 10_000, 1),
       thought: whole(env.MAX_THOUGHT_CHARS, 2000, 1),
+      article: whole(env.MAX_ARTICLE_CHARS, 20_000, 1),
+      title: whole(env.MAX_TITLE_CHARS, 100, 1),
       comment: whole(env.MAX_COMMENT_CHARS, 1000, 1),
       remark: whole(env.MAX_REMARK_CHARS, 20, 1),
       name: whole(env.MAX_NAME_CHARS, 20, 1),

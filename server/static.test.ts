@@ -140,6 +140,39 @@ describe('serving the app, settings and storage', () => {
     expect((await fetch(new URL('storage/envlop/none.jpg', s.base))).status).toBe(404)
   })
 
+  it('serves the share card’s fonts under /storage/fonts/ to any origin, preflight included', async () => {
+    const seed = mkdtempSync(path.join(os.tmpdir(), 'qingyu-seed-'))
+    mkdirSync(path.join(seed, 'fonts'))
+    writeFileSync(path.join(seed, 'fonts', 'qtqm.ttf'), Buffer.from([0, 1, 0, 0]))
+    writeFileSync(path.join(seed, 'fonts', 'SourceHanSerifMedium.otf'), Buffer.from('OTTO'))
+    const withFonts = await startTestServer({ storageSeedDir: seed })
+    try {
+      for (const [file, type] of [
+        ['qtqm.ttf', 'font/ttf'],
+        ['SourceHanSerifMedium.otf', 'font/otf'],
+      ]) {
+        const font = await fetch(new URL(`storage/fonts/${file}`, withFonts.base), {
+          headers: { origin: 'http://elsewhere.example' },
+        })
+        expect(font.status).toBe(200)
+        expect(font.headers.get('content-type')).toBe(type)
+        expect(font.headers.get('access-control-allow-origin')).toBe('*')
+      }
+      const preflight = await fetch(new URL('storage/moments/a.jpg', withFonts.base), {
+        method: 'OPTIONS',
+        headers: { origin: 'http://elsewhere.example', 'access-control-request-method': 'GET' },
+      })
+      expect(preflight.status).toBe(204)
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('*')
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('GET')
+      // a face the storage lacks is a plain 404, which the app falls back from
+      expect((await fetch(new URL('storage/fonts/jxzk.ttf', withFonts.base))).status).toBe(404)
+    } finally {
+      await withFonts.stop()
+      rmSync(seed, { recursive: true, force: true })
+    }
+  })
+
   it('answers a byte range (video in web views)', async () => {
     const res = await fetch(new URL('assets/app-1a2b.js', s.base), { headers: { range: 'bytes=0-6' } })
     expect(res.status).toBe(206)

@@ -5,6 +5,8 @@ import { refuse } from './envelope'
 const NAMES = {
   letter: '信件',
   thought: '想法',
+  article: '文章',
+  title: '标题',
   comment: '留言',
   remark: '备注',
   name: '昵称',

@@ -113,4 +113,21 @@ export default defineArea({
     },
     { auth: true },
   ),
+
+  // {title, content}: an article, a long thought with a title; both texts as typed, neither blank.
+  'moments/article/add': post(
+    ({ user, params, state, config }) => {
+      const title = withinCap(paramText(params, 'title'), 'title', config.maxChars.title)
+      const content = withinCap(paramText(params, 'content'), 'article', config.maxChars.article)
+      if (!title.trim() || !content.trim()) return refuse('未填写标题')
+      const moment = publishMoment(
+        state,
+        user,
+        { type: 'article', title, content, anonymous: false, onlyself: false, thumbs: [] },
+        null,
+      )
+      return { momentid: moment._id }
+    },
+    { auth: true },
+  ),
 })

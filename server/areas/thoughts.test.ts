@@ -221,4 +221,38 @@ describe('publishing', () => {
       film: { moviename: '远岛来信' },
     })
   })
+
+  it('adds an article with its title and text as typed, counts it, and shows it to another reader', async () => {
+    const user = s.state.users.get(DEMO_USER_IDS.xiaolu)!
+    const before = user.momentsnum
+    const reply = await post(await s.tokenFor(XIAOLU), 'moments/article/add', {
+      title: ' 海边的信 ',
+      content: '第一段\n\n第二段',
+    })
+    expect(reply.errno).toBe(0)
+    expect(s.state.moments.byId.get(reply.data.momentid)).toMatchObject({
+      type: 'article',
+      title: ' 海边的信 ',
+      content: '第一段\n\n第二段',
+      authorId: user._id,
+      status: 1,
+      anonymous: false,
+    })
+    expect(user.momentsnum).toBe(before + 1)
+    const read = await detail(await s.tokenFor(NANZHI), reply.data.momentid)
+    expect(read.data).toMatchObject({ type: 'article', title: ' 海边的信 ', userid: user._id })
+  })
+
+  it.each([
+    ['a blank title', { title: ' \n ', content: '正文' }],
+    ['a blank text', { title: '标题', content: '\t ' }],
+    ['no fields', {}],
+  ])('refuses an article with %s', async (_case, fields) => {
+    const user = s.state.users.get(DEMO_USER_IDS.xiaolu)!
+    const before = user.momentsnum
+    const reply = await post(await s.tokenFor(XIAOLU), 'moments/article/add', fields)
+    expect(reply.errno).not.toBe(0)
+    expect(reply.errmsg).toBe('未填写标题')
+    expect(user.momentsnum).toBe(before)
+  })
 })

@@ -132,6 +132,8 @@ export function clockIn(state: State, user: UserRecord): ClockReward | null {
 export interface PublishFields {
   type: MomentType
   content: string
+  /** articles only */
+  title?: string
   anonymous: boolean
   onlyself: boolean
   thumbs?: string[]
@@ -166,7 +168,7 @@ export function publishMoment(
     authorId: author._id,
     type: fields.type,
     content: fields.content,
-    title: '',
+    title: fields.title ?? '',
     thumbs: fields.thumbs ?? [],
     topicid: fields.topicid ?? '',
     topicname: fields.topicname ?? '',
