@@ -2,6 +2,7 @@
 // compression into a JPEG of our own canvas, and the full-screen preview. A picked or compressed picture is
 // held as a local address (an object address) that the uploads read.
 import { showImagePreview } from 'vant'
+import { localFileName } from './localFiles'
 import { registerOverlay } from './overlays'
 
 export interface ChooseImageOptions {
@@ -73,4 +74,19 @@ export function previewImage({ urls, current }: { urls: string[]; current: numbe
     onClose: () => unregister(),
   })
   unregister = registerOverlay(() => preview?.close?.())
+}
+
+/** Saves a local file of the app to the photo album: in a browser, a download of it under its name. */
+export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
+  const name = localFileName(filePath)
+  if (!name) throw new Error('图片文件不存在')
+  const link = document.createElement('a')
+  link.href = filePath
+  link.download = name
+  document.body.appendChild(link)
+  try {
+    link.click()
+  } finally {
+    link.remove()
+  }
 }

@@ -4,22 +4,29 @@
 // Vant's styles are loaded once for the whole app by main.ts (vant/lib/index.css).
 
 import { createApp, h, reactive, ref, type VNode } from 'vue'
-import { ActionSheet, Dialog, Field, Toast, showSuccessToast, showToast } from 'vant'
+import { ActionSheet, Dialog, Field, Toast, showFailToast, showSuccessToast, showToast } from 'vant'
 import { registerOverlay } from './overlays'
 
 export interface ToastOptions {
-  icon?: 'none' | 'success'
+  icon?: 'none' | 'success' | 'error'
   position?: 'bottom' | 'center'
   duration?: number
 }
 
-/** A bottom toast without icon by default; centred with `position: 'center'`; a success icon centred. */
+/** A bottom toast without icon by default; centred with `position: 'center'`; an icon centred. */
 export function toast(
   title: string,
   { icon = 'none', position = 'bottom', duration = 1500 }: ToastOptions = {},
 ): void {
   if (icon === 'success') showSuccessToast({ message: title, duration })
+  else if (icon === 'error') showFailToast({ message: title, duration })
   else showToast({ message: title, duration, position: position === 'center' ? 'middle' : 'bottom' })
+}
+
+/** A centred toast without icon over a mask, standing for `duration` ms or until the returned close. */
+export function maskedToast(title: string, duration: number): () => void {
+  const shown = showToast({ message: title, duration, forbidClick: true, position: 'middle' })
+  return () => shown.close()
 }
 
 const LEAVE_MS = 400 // a little longer than Vant's 300 ms leave transition
