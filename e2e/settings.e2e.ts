@@ -195,7 +195,8 @@ test('the real-name check opens on the messages tab while the server asks for it
   request,
 }) => {
   await request.post('/__control/needcheck', { data: { mobile: XIAOLU, needcheck: true } })
-  await launchAt(page, request, '/pages/index/index')
+  await seedSignIn(page, await accountOf(request, XIAOLU))
+  await page.goto('/')
   const popup = pageOf(page, '/pages/subNVue/idcardCheck')
   await expect(popup).toContainText('账号异常提醒')
   await popup.getByPlaceholder('请输入姓名').fill('张三')
