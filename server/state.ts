@@ -452,6 +452,6 @@ function seed(state: State): void {
   }
   seedMail(state)
   seedCounters(state)
-  seedEnvelopes(state)
   seedMoments(state)
+  seedEnvelopes(state)
 }

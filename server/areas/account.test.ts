@@ -194,6 +194,9 @@ describe('user/account/register', () => {
     expect(data.userInfo.mobile).toBe(NEW_MOBILE)
     const me = await s.api('GET', 'user/account/userinfo', { token: data.token })
     expect(me.body).toMatchObject({ errno: 0, data: { _id: data.userInfo._id } })
+    // a welcome set of the default envelope, chosen, so that its first letter travels
+    const envelopes = await s.api('GET', 'envelop/my/list', { token: data.token })
+    expect(envelopes.body.data).toEqual([expect.objectContaining({ src: 'qy-sea', total: 10, select: true })])
     const credential = s.state.credentials.get(NEW_MOBILE)!
     expect(credential.password).toMatchObject({ algorithm: 'scrypt' })
     expect(JSON.stringify(credential)).not.toContain('Qing#yu')

@@ -3,6 +3,7 @@
 import { ok, refuse } from '../envelope'
 import { defineArea, get, paramText, post } from '../router'
 import { deleteAccount } from '../data/accountDeletion'
+import { giveWelcomeSet } from '../data/envelopes'
 import { realAuthorId } from '../data/thoughts'
 import { hourlyTurn, signInAttempt } from './accountLimits'
 import {
@@ -153,6 +154,7 @@ export default defineArea({
       const user = baseUser({ _id: newId(), username: `青屿${mobile.slice(-4)}`, mobile, age: 0 })
       state.users.set(user._id, user)
       state.credentials.set(mobile, { userId: user._id, password: hash })
+      giveWelcomeSet(state, user._id, newId())
       basicInfoPending.add(user)
       return signInReply(state, user)
     },

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test-helpers'
 import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
-import { letterEnvelopeOf, spendEnvelopeSheet } from '../data/envelopes'
+import { envelopesOf, letterEnvelopeOf, spendEnvelopeSheet } from '../data/envelopes'
+import { VALLEY_MOBILES } from '../data/moments-seed'
 
 let s: TestServer
 const [XIAOLU, SHANCHUAN, ZHIGENG] = DEMO_MOBILES
@@ -42,7 +43,8 @@ describe('envelop/my/list', () => {
     const owned = await list(XIAOLU)
     expect(owned.map(({ src, total, select }) => [src, total, select])).toEqual([
       ['qy-peach', 5, true],
-      ['qy-sea', 3, false],
+      // 3 seeded sheets and the welcome set of 10
+      ['qy-sea', 13, false],
       ['qy-pine', 2, false],
     ])
     for (const e of owned) {
@@ -51,6 +53,19 @@ describe('envelop/my/list', () => {
     }
     expect(new Set(owned.map((e) => e.id)).size).toBe(3)
   })
+
+  it.each([
+    ['阿澈', VALLEY_MOBILES[0]],
+    ['南枝', VALLEY_MOBILES[1]],
+    ['木木', VALLEY_MOBILES[2]],
+  ])(
+    '%s, who owned none before, owns the welcome set of 10 sheets of the default envelope, chosen',
+    async (_, mobile) => {
+      expect((await list(mobile)).map(({ src, total, select }) => [src, total, select])).toEqual([
+        ['qy-sea', 10, true],
+      ])
+    },
+  )
 
   it('answers a request without a token with an errno below 0', async () => {
     const reply = await s.api('GET', 'envelop/my/list')
@@ -100,6 +115,7 @@ describe('envelop/my/viplist', () => {
 describe('sheets of a sent letter', () => {
   it('uses one sheet a letter; the last one takes the envelope away, and then there is none', async () => {
     const user = DEMO_USER_IDS.zhigeng
+    envelopesOf(s.state, user).owned.find((e) => e.src === 'qy-sea')!.total = 2
     spendEnvelopeSheet(s.state, user)
     expect((await list(ZHIGENG)).map((e) => [e.src, e.total])).toEqual([
       ['qy-sea', 1],
@@ -113,7 +129,7 @@ describe('sheets of a sent letter', () => {
   it('a member writes in their own envelope without using sheets', async () => {
     const user = DEMO_USER_IDS.shanchuan
     spendEnvelopeSheet(s.state, user)
-    expect((await list(SHANCHUAN)).map((e) => e.total)).toEqual([12, 6])
+    expect((await list(SHANCHUAN)).map((e) => e.total)).toEqual([22, 6])
     expect(letterEnvelopeOf(s.state, user)).toEqual({ envelopeSelect: 'qy-moon', envelopeColor: '#000' })
   })
 })

@@ -22,6 +22,10 @@ export const ENVELOPE_KINDS = {
 
 export type EnvelopeSrc = keyof typeof ENVELOPE_KINDS
 
+/** The stand-in's default envelope: every account starts with a welcome set of it, so its first letter travels. */
+export const DEFAULT_ENVELOPE: EnvelopeSrc = 'qy-sea'
+export const WELCOME_SHEETS = 10
+
 export interface OwnedEnvelope {
   /** The owned envelope's id, sent back as `envlopid` when it is chosen. */
   id: string
@@ -132,6 +136,15 @@ export function giveEnvelopes(
   else mine.owned.push({ id, src, total: sheets })
 }
 
+/** Gives an account its welcome set of the default envelope, chosen for its letters when none is chosen. */
+export function giveWelcomeSet(state: State, userId: string, id: string): void {
+  giveEnvelopes(state, userId, DEFAULT_ENVELOPE, WELCOME_SHEETS, id)
+  const mine = envelopesOf(state, userId)
+  if (!mine.owned.some((e) => e.id === mine.selectedId)) {
+    mine.selectedId = mine.owned.find((e) => e.src === DEFAULT_ENVELOPE)?.id ?? ''
+  }
+}
+
 const XIAOLU = '64f1a0000000000000000001'
 const SHANCHUAN = '64f1a0000000000000000002'
 const ZHIGENG = '64f1a0000000000000000003'
@@ -141,7 +154,10 @@ export function seedEnvelopeId(n: number): string {
   return `64f1e${String(n).padStart(19, '0')}`
 }
 
-/** Each demo user owns two or three kinds, one chosen; 山川, a member, also has an envelope of his own. */
+/**
+ * Every demo user owns the welcome set; the first three also own two or three kinds, one chosen; 山川, a
+ * member, also has an envelope of his own.
+ */
 export function seedEnvelopes(state: State): void {
   const seeds: [string, [EnvelopeSrc, number][], EnvelopeSrc, string][] = [
     [
@@ -180,4 +196,5 @@ export function seedEnvelopes(state: State): void {
     mine.selectedId = mine.owned.find((e) => e.src === chosen)?.id ?? ''
     mine.vipSrc = vipSrc
   }
+  for (const userId of state.users.keys()) giveWelcomeSet(state, userId, seedEnvelopeId(++n))
 }

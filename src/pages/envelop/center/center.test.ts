@@ -66,6 +66,15 @@ describe('the owned envelopes', () => {
     ])
   })
 
+  it.each([
+    ['owns nothing', [], true],
+    ['owns envelopes', OWNED, false],
+  ])('a user who %s sees the empty state "还没有信封": %s', async (_, owned, shown) => {
+    server.script['envelop/my/list'] = ok(owned)
+    await open()
+    expect(wrapper.text().includes('还没有信封')).toBe(shown)
+  })
+
   it('a member never sees "使用中"', async () => {
     server.script['envelop/my/viplist'] = ok({ isVip: true, vipenvlopselect: 'qy-moon' })
     await open()
