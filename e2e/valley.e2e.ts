@@ -1,5 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { accountOf, newSignedInPage, resetStandIn, routeOf, shownCell, type Account } from './support'
+import {
+  accountOf,
+  dismissChatTip,
+  newSignedInPage,
+  resetStandIn,
+  routeOf,
+  shownCell,
+  type Account,
+} from './support'
 
 // Two demo users of the valley who are not friends and have agreed with nothing of each other.
 const NANZHI = { mobile: '13800000005', name: '南枝' }
@@ -57,6 +65,10 @@ test('two users agree with each other: the second sees the mutual-agree popup an
   await expect(pageA.getByText('若对方也认同你的想法，即可进行聊天。')).toBeVisible()
   await pageA.getByText('我知道了').click()
   await expect(pageA.locator('[data-route="/pages/subNVue/matching"]')).toHaveCount(0)
+  // A has no friends yet
+  const feedA = pageA.locator('[data-route="/pages/start/index"]')
+  await feedA.getByRole('tab', { name: '好友' }).click()
+  await expect(feedA.getByText('还没有好友，', { exact: false })).toBeVisible()
 
   // B agrees with a thought of A: a mutual agree
   const pageB = await valleyOf(browser, b)
@@ -83,6 +95,25 @@ test('two users agree with each other: the second sees the mutual-agree popup an
     avatar: result.matchingAvatar,
     targetid: a.userInfo._id,
   })
+
+  // the new friend's first letter travels: B owns the welcome envelopes
+  const chatB = pageB.locator('[data-route="/pages/chat/chat"]')
+  await dismissChatTip(chatB)
+  await chatB.locator('textarea').fill(`你好，${NANZHI.name}！${'很高兴认识你，'.repeat(6)}`)
+  const checked = pageB.waitForResponse((r) => r.url().endsWith('/api/mail/index/sendcheck'))
+  const sent = pageB.waitForResponse((r) => r.url().endsWith('/api/mail/index/send'))
+  await chatB.getByRole('button', { name: '寄出' }).click()
+  expect((await (await checked).json()).errno).toBe(0)
+  expect((await (await sent).json()).errno).toBe(0)
+
+  // A's friends list shows B's thoughts at its next visit
+  await expect(async () => {
+    await feedA.getByRole('tab', { name: '青屿谷' }).click()
+    await feedA.getByRole('tab', { name: '好友' }).click()
+    await expect(feedA.locator('[data-list="friends"] .card-footer__name').first()).toHaveText(MUMU.name, {
+      timeout: 1000,
+    })
+  }).toPass()
 
   // both friend lists hold the other, in the new conversation
   for (const [user, partner] of [

@@ -148,6 +148,17 @@ describe('the store effect of each push', () => {
     expect(heard.reloadMsgList).toBe(reloads)
   })
 
+  it('only "newFriend" tells the valley feed that a friendship began', async () => {
+    const newFriends: string[] = []
+    for (const type of ['newMail', 'sysMsg', 'newFriend', 'superLike', 'identify', 'soulMail']) {
+      const heardIt = () => newFriends.push(type)
+      on('newFriend', heardIt)
+      await getReceive({ ...letterPush, type })
+      off('newFriend', heardIt)
+    }
+    expect(newFriends).toEqual(['newFriend'])
+  })
+
   it('another type changes nothing but still shows its notice', async () => {
     const untouched = JSON.parse(JSON.stringify(store.$state))
     await getReceive({ type: 'constructor', titles: '提示' })

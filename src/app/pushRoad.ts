@@ -61,6 +61,7 @@ const effects = new Map<string, (push: PushPayload, store: AppStore) => void>([
     'newFriend',
     (_, store) => {
       emit('reloadMsgList')
+      emit('newFriend')
       store.setIndexBadge(true)
     },
   ],

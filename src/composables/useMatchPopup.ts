@@ -21,6 +21,7 @@ export function matchPayloadOf(result: Partial<LikeResult>): MatchPopupPayload {
 /** Opens the popup; the payload goes out when the navigation has ended, whether it succeeded or not. */
 export async function openMatchPopup(result: LikeResult): Promise<void> {
   const payload = matchPayloadOf(result)
+  emit('newFriend')
   await openPage(MATCH_POPUP_ROUTE)
   emit('matchPopup', payload)
 }

@@ -22,6 +22,8 @@ export interface EventMap {
   Notify: NoticeRecord
   /** an agree made a mutual match (→ the mutual-agree popup, once it has opened) */
   matchPopup: MatchPopupPayload
+  /** a friendship began: a mutual agree on this phone, or the other side's (→ valley feed) */
+  newFriend: undefined
   /** the remark just set for the partner (conversation settings → chat) */
   setRemark: string
   /** a thought was published (composer, quick post → me tab, valley feed) */

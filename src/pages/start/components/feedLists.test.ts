@@ -196,6 +196,46 @@ describe('when loads start', () => {
   })
 })
 
+describe('after a friendship began', () => {
+  it.each([
+    ['its next visit', () => feed.visit(0)],
+    ['its next load-more', () => feed.loadMore(0)],
+  ])(
+    'the friends list starts again from its first page at %s, the new friend’s thoughts first',
+    async (_, next) => {
+      let friendsPages: MomentRecord[][] = [[]]
+      server.script['start/list'] = ({ params }: { params: Record<string, unknown> }) =>
+        ok(params.showfriends ? (friendsPages[Number(params.page) - 1] ?? []) : [])
+      feed.visit(0)
+      await server.settle()
+      expect(feed.tabs[0]).toMatchObject({ list: [], noData: true, loadingText: END_TEXT })
+
+      friendsPages = [[moment('new'), moment('1')], [moment('2')]]
+      feed.friendsChanged()
+      next()
+      await server.settle()
+      expect(feed.tabs[0]).toMatchObject({ noData: false, loadingText: LOADING_TEXT, page: 2 })
+      expect(feed.tabs[0].list.map((m) => m._id)).toEqual(['new', '1'])
+      expect(server.to('start/list').map((r) => r.params.page)).toEqual(['1', '1'])
+      // and pages on from there
+      feed.loadMore(0)
+      await server.settle()
+      expect(feed.tabs[0].list.map((m) => m._id)).toEqual(['new', '1', '2'])
+    },
+  )
+
+  it('the other lists stay as they are', async () => {
+    pages({ valley: [[moment('1')]], friends: [[moment('2')]] })
+    await load(1)
+    feed.friendsChanged()
+    feed.visit(1)
+    feed.loadMore(1)
+    await server.settle()
+    expect(feed.tabs[1].list.map((m) => m._id)).toEqual(['1'])
+    expect(server.to('start/list').filter((r) => r.params.showfriends)).toHaveLength(0)
+  })
+})
+
 describe('valueTags', () => {
   it.each([
     [

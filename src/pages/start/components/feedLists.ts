@@ -58,6 +58,8 @@ export function useFeedLists(isScrolling: () => boolean) {
   const firstVisited: Record<TabIndex, boolean> = { 0: false, 1: true, 2: false }
   /** first-visit loads that found another load running: they run when it ends */
   const owed = new Set<TabIndex>()
+  /** lists that start again from their first page at their next visit or load */
+  const stale = new Set<TabIndex>()
 
   async function getData(tab: TabIndex, firstVisit = false): Promise<void> {
     const feedTab = tabs[tab]
@@ -97,15 +99,30 @@ export function useFeedLists(isScrolling: () => boolean) {
     }
   }
 
-  /** A tab is shown: its first load on its first visit. */
+  /** A tab is shown: its first load on its first visit, or its first page again once it is stale. */
   function visit(tab: TabIndex) {
+    if (stale.has(tab)) return reload(tab)
     if (firstVisited[tab]) return
     firstVisited[tab] = true
     void getData(tab, true)
   }
 
+  /** The friends list starts again at its next visit or load: a friend's thoughts come first. */
+  function friendsChanged() {
+    stale.add(0)
+  }
+
+  function reload(tab: TabIndex) {
+    stale.delete(tab)
+    firstVisited[tab] = true
+    // a new object: a reply still on its way for the old list lands there, not in the new one
+    tabs[tab] = freshTab()
+    void getData(tab, true)
+  }
+
   /** The list of a tab came near its end. */
   function loadMore(tab: TabIndex) {
+    if (stale.has(tab)) return reload(tab)
     const feedTab = tabs[tab]
     if (!feedTab.armed) return
     feedTab.armed = false
@@ -115,5 +132,5 @@ export function useFeedLists(isScrolling: () => boolean) {
   /** The footer shows while a list loads (any list) or while the list holds two cards or more. */
   const showFooter = (tab: TabIndex) => isLoading.value || tabs[tab].list.length > 1
 
-  return { tabs, isLoading, getData, visit, loadMore, showFooter }
+  return { tabs, isLoading, getData, visit, friendsChanged, loadMore, showFooter }
 }
