@@ -121,6 +121,32 @@ describe('get and post', () => {
     expect(getStorage('token')).toBeUndefined()
   })
 
+  it.each([
+    ['get', ['moments_data', 'secrets_data', 'userInfo']],
+    ['post', ['moments_data', 'secrets_data']],
+  ] as const)(
+    'a %s sent before a restart and answered below 0 after it still cleans up, without a second restart',
+    async (method, removed) => {
+      const below0 = { status: 200, header: () => null, text: '{"errno":-1,"errmsg":"","data":null}' }
+      let answer: (() => void) | undefined
+      setTransport(async ({ url }) =>
+        url.endsWith('/late') ? new Promise((resolve) => (answer = () => resolve(below0))) : below0,
+      )
+      const late = api[method]('late')
+      await vi.waitFor(() => expect(answer).toBeDefined())
+      await api.get('first')
+      expect(reportedUnusable).toHaveBeenCalledOnce()
+      // the launch page has put the account's data back by the time the late reply comes
+      for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) setStorage(key, key)
+      answer!()
+      expect(await late).toBe(false)
+      expect(reportedUnusable).toHaveBeenCalledOnce()
+      for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) {
+        expect(getStorage(key), key).toBe(removed.includes(key as never) ? undefined : key)
+      }
+    },
+  )
+
   it('counts a path as failing even when its reply came after the restart it was part of', async () => {
     setStorage('token', 'tok')
     replyWith({ errno: -1, data: null })

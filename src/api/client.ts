@@ -61,15 +61,15 @@ function encodeForm(params: Params): string {
 }
 
 function signInUnusable(method: 'GET' | 'POST', path: string, sentAt: number) {
+  removeStorage('moments_data')
+  removeStorage('secrets_data')
+  if (method === 'GET') removeStorage('userInfo')
   if (sentAt !== restarts) {
     // sent before the latest restart, which already covers it; the path still counts as failing
     failingPaths.add(path)
     return
   }
   if (failingPaths.has(path)) removeStorage('token')
-  removeStorage('moments_data')
-  removeStorage('secrets_data')
-  if (method === 'GET') removeStorage('userInfo')
   restarts++
   failingPaths.add(path)
   reportSignInUnusable()
