@@ -14,6 +14,8 @@ const SMALL_CACHE = 30
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 const PARTNER = '山川'
+/** A user looks at the list a moment before tapping a row. */
+const READING_MS = 1000
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
@@ -63,51 +65,53 @@ function fillCache(page: Page, count: number, me: string, partner: string): Prom
 
 const CELLS = '[data-route="/pages/chat/chat"] [data-mail-id]'
 
-/** Starts the stopwatch of the page and runs `act` in it. */
-async function startWatch(page: Page, act: (arg: string) => void, arg: string) {
+/**
+ * Runs `act` in the page; yields the milliseconds until the frame that draws at least `count` letters
+ * (timed in the page: the driver's round trips stay out of it).
+ */
+async function timeUntilCells(page: Page, act: (arg: string) => void, arg: string, count: number) {
   await page.evaluate(
-    ({ act, arg }) => {
-      ;(window as unknown as { benchStart: number }).benchStart = performance.now()
+    ({ act, arg, selector, count }) => {
+      const win = window as unknown as { benchMs?: number }
+      delete win.benchMs
+      const started = performance.now()
+      // (anonymous functions only: the page gets this code as text, without the runner's helpers)
+      const watch = new MutationObserver(() => {
+        if (document.querySelectorAll(selector).length < count) return
+        watch.disconnect()
+        requestAnimationFrame(() => (win.benchMs = performance.now() - started))
+      })
+      watch.observe(document.body, { childList: true, subtree: true })
       new Function('arg', `(${act})(arg)`)(arg)
     },
-    { act: act.toString(), arg },
+    { act: act.toString(), arg, selector: CELLS, count },
   )
-}
-
-/** Milliseconds from the stopwatch's start until at least `count` letters are drawn. */
-async function untilCells(page: Page, count: number): Promise<number> {
-  const done = await page.waitForFunction(
-    ({ selector, count }) =>
-      document.querySelectorAll(selector).length >= count &&
-      performance.now() - (window as unknown as { benchStart: number }).benchStart,
-    { selector: CELLS, count },
-    { polling: 'raf' },
-  )
+  const done = await page.waitForFunction(() => (window as unknown as { benchMs?: number }).benchMs)
   return (await done.jsonValue()) as number
 }
 
 /** Taps the partner's row; yields the milliseconds until the first letters of the chat are drawn. */
 async function openChat(page: Page, partner: string): Promise<number> {
-  await startWatch(
+  return timeUntilCells(
     page,
     (name) =>
       [...document.querySelectorAll<HTMLElement>('.friend-row')]
         .find((r) => r.textContent?.includes(name))!
         .click(),
     partner,
+    3,
   )
-  return untilCells(page, 3)
 }
 
 /** Scrolls the list to its top; yields the milliseconds until 3 more letters are drawn. */
 async function growWindow(page: Page): Promise<number> {
   const before = await page.locator(CELLS).count()
-  await startWatch(
+  return timeUntilCells(
     page,
     (selector) => (document.querySelector(selector)!.scrollTop = 0),
     '[data-route="/pages/chat/chat"] .chat__list',
+    before + 3,
   )
-  return untilCells(page, before + 3)
 }
 
 interface Run {
@@ -134,6 +138,7 @@ async function run(browser: Browser, base: string, state: State, letters: number
   )
   await page.goto(base)
   await page.locator('.friend-row', { hasText: PARTNER }).waitFor()
+  await page.waitForTimeout(READING_MS)
   const cdp = await context.newCDPSession(page)
   const slow = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
   const empty = await heapUsed(cdp)
@@ -151,6 +156,7 @@ async function run(browser: Browser, base: string, state: State, letters: number
   await page.goBack()
   await page.locator('[data-route="/pages/chat/chat"]').waitFor({ state: 'detached' })
   const left = await heapUsed(cdp)
+  await page.waitForTimeout(READING_MS)
 
   // again, with the page's code loaded
   await slow(CPU_SLOWDOWN)

@@ -239,16 +239,22 @@ describe('friend list', () => {
 describe('letter cache merge', () => {
   it.each([
     [
-      'a new conversation opens its own entry, letters unchanged',
+      'a new conversation opens its own entry, in time order',
       [],
       { channelId: 'c2', msgList: [mail('b', 2), mail('a', 1)] },
-      { c2: ['b', 'a'] },
+      { c2: ['a', 'b'] },
     ],
     [
-      'letters of a cached conversation go behind the cached ones, newer or older',
-      [{ channelId: 'c1', msgList: [mail('m2', 2)] }],
-      { channelId: 'c1', msgList: [mail('m3', 3), mail('m1', 1)] },
-      { c1: ['m2', 'm3', 'm1'] },
+      'letters of a cached conversation take their places in time, newer or older',
+      [{ channelId: 'c1', msgList: [mail('m2', 2), mail('m4', 4)] }],
+      { channelId: 'c1', msgList: [mail('m5', 5), mail('m3', 3), mail('m1', 1)] },
+      { c1: ['m1', 'm2', 'm3', 'm4', 'm5'] },
+    ],
+    [
+      'of letters of one time, the cached ones come first, the new ones in their order',
+      [{ channelId: 'c1', msgList: [mail('old1', 2), mail('old2', 2)] }],
+      { channelId: 'c1', msgList: [mail('new1', 2), mail('early', 1), mail('new2', 2)] },
+      { c1: ['early', 'old1', 'old2', 'new1', 'new2'] },
     ],
     [
       'repeats are dropped by _id compared as text, the first copy stays in place',
@@ -325,11 +331,9 @@ describe('getters', () => {
     [1, [mail('b', 5), mail('a', 5), mail('c', 4)], ['c', 'b', 'a'], 3, 'c', 0],
   ])('getMailListBychannelId page %i', (page, letters, ids, length, top, remain) => {
     store.addMailList({ channelId: 'c1', msgList: letters.map((m) => ({ ...m })) })
-    const before = store.maillList[0].msgList.map((m) => m._id)
     const result = store.getMailListBychannelId('c1', page)
     expect(result.limitedMsgList.map((m) => m._id)).toEqual(ids)
     expect(result).toMatchObject({ msgListLength: length, cacheMsgTopMailId: top, remainLength: remain })
-    expect(store.maillList[0].msgList.map((m) => m._id)).toEqual(before) // the cache is not sorted
   })
 })
 

@@ -2,6 +2,7 @@
 // tab's friend list, the letter cache per conversation, the tab bar's dots, the system-message
 // count and the four profile counters with their deltas. Its mutations are the actions below, named
 // with their wire names; only `login` and `logout` touch local storage.
+import { toRaw } from 'vue'
 import { defineStore } from 'pinia'
 import { api } from '@/api/client'
 import type { FriendRecord, MailCacheEntry, MailRecord, SignInReply, UserRecord } from '@/api/records'
@@ -58,6 +59,25 @@ export interface LoadMsgRequest {
 
 const LETTERS_PER_PAGE = 3
 
+const timeOf = (mail: MailRecord) => Number(mail.timestamp)
+
+/** A copy in time order; letters of one time keep their order. */
+function byTime(letters: MailRecord[]): MailRecord[] {
+  return [...letters].sort((a, b) => timeOf(a) - timeOf(b))
+}
+
+/** Two lists in time order merged into one; of letters of one time, those of `known` come first. */
+function mergeByTime(known: MailRecord[], added: MailRecord[]): MailRecord[] {
+  if (!known.length || timeOf(added[0]) >= timeOf(known[known.length - 1])) return [...known, ...added]
+  if (timeOf(added[added.length - 1]) < timeOf(known[0])) return [...added, ...known]
+  const merged: MailRecord[] = []
+  let k = 0
+  let a = 0
+  while (k < known.length && a < added.length)
+    merged.push(timeOf(added[a]) < timeOf(known[k]) ? added[a++] : known[k++])
+  return merged.concat(known.slice(k), added.slice(a))
+}
+
 /** The unread rule of the friend list: the latest letter came in and is not read. */
 export function isUnread(friend: FriendRecord): boolean {
   return friend.where === 'come' && Number(friend.statusd) > 0
@@ -107,7 +127,7 @@ export const useAppStore = defineStore('app', {
     getMailListBychannelId(state) {
       return (channelId: string, page: number): MailPage => {
         const entry = state.maillList.find((e) => String(e.channelId) === String(channelId))
-        const sorted = [...(entry?.msgList ?? [])].sort((a, b) => Number(a.timestamp) - Number(b.timestamp))
+        const sorted = entry?.msgList ?? [] // kept in time order as letters merge
         const limitedMsgList = sorted.slice(Math.max(0, sorted.length - LETTERS_PER_PAGE * page))
         // a letter that failed to send here carries its client id as `_id`: older letters are asked
         // for by the oldest id the server knows
@@ -223,20 +243,25 @@ export const useAppStore = defineStore('app', {
       this.indexBadge = hasUnread(this.firendList) || this.SystemMsgBadge > 0
     },
 
-    /** Merges letters into the cache: repeats (by `_id`) are dropped, the first copy stays in place. */
+    /**
+     * Merges letters into the cache, which keeps each conversation in time order (letters of one time in
+     * the order they came): repeats (by `_id`) are dropped, the first copy stays.
+     */
     addMailList(entry: MailCacheEntry) {
       const cached = this.maillList.find((e) => String(e.channelId) === String(entry.channelId))
       if (!cached) {
-        this.maillList.push(entry)
+        this.maillList.push({ ...entry, msgList: byTime(entry.msgList) })
         return
       }
-      const seen = new Set<string>()
-      cached.msgList = [...cached.msgList, ...entry.msgList].filter((mail) => {
+      const known = toRaw(cached.msgList)
+      const seen = new Set(known.map((mail) => String(mail._id)))
+      const added = toRaw(entry.msgList).filter((mail) => {
         const id = String(mail._id)
         if (seen.has(id)) return false
         seen.add(id)
         return true
       })
+      if (added.length) cached.msgList = mergeByTime(known, byTime(added))
     },
 
     /** The same merge, for letters just sent, failed sends and letters that came by push. */

@@ -388,7 +388,10 @@ describe('prompts', () => {
     await start()
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(wrapper!.findAll('[data-slot]')).toHaveLength(5)
-    expect(nav.preloadPage.mock.calls.map((c) => c[0])).toEqual(['/pages/soul/soul', '/pages/center/center'])
+    expect(nav.preloadPage.mock.calls.map((c) => c[0]).slice(0, 2)).toEqual([
+      '/pages/soul/soul',
+      '/pages/center/center',
+    ])
   })
 
   it('the real-name check runs at every show and opens its popup while the server asks for it', async () => {

@@ -7,10 +7,13 @@ import type { MailRecord } from '@/api/records'
  */
 export function useKeepPlace(list: Ref<HTMLElement | undefined>, rows: Ref<MailRecord[]>): void {
   let fromEnd = 0
+  // only a change that adds older letters is measured: each measure lays the page out
+  const grewAbove = (now: MailRecord[], before: MailRecord[] | undefined) =>
+    !!before && now.length > before.length && now.at(-1)?._id === before.at(-1)?._id
   watch(
     rows,
-    () => {
-      if (list.value) fromEnd = list.value.scrollHeight - list.value.scrollTop
+    (now, before) => {
+      if (list.value && grewAbove(now, before)) fromEnd = list.value.scrollHeight - list.value.scrollTop
     },
     { flush: 'pre' },
   )
@@ -18,8 +21,7 @@ export function useKeepPlace(list: Ref<HTMLElement | undefined>, rows: Ref<MailR
     rows,
     (now, before) => {
       const el = list.value
-      const sameNewest = now.at(-1)?._id === before.at(-1)?._id
-      if (el && sameNewest && now.length > before.length) el.scrollTop = el.scrollHeight - fromEnd
+      if (el && grewAbove(now, before)) el.scrollTop = el.scrollHeight - fromEnd
     },
     { flush: 'post' },
   )

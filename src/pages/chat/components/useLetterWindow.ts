@@ -79,6 +79,8 @@ export function useLetterWindow({ channelId, scrollToEnd }: LetterWindowOptions)
       restoreUnsent()
       if (current.remainLength <= TOP_UP_AT) void fetchLetters(current.cacheMsgTopMailId, hasMore.value)
       if (page.value === 1) {
+        // cached letters are drawn at once, without the placeholder
+        Loading.value = false
         void nextTick(() => {
           scrollToEnd()
           Loading.value = false
