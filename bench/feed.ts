@@ -1,5 +1,5 @@
 // Benchmark (not a test): the valley feed with 2,000 loaded thoughts. Reports the page's element count
-// and the time from asking for the next card to the frame that shows it, with the CPU slowed 4x.
+// and the work of moving to the next card, from the scroll event to the frame painted, with the CPU slowed 4x.
 // Run after a build: `npx vite build && npx tsx bench/feed.ts` (DIST_DIR names another build).
 import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
@@ -18,19 +18,38 @@ function manyThoughts(firstPage: { _id: string }[], count: number) {
   return Array.from({ length: count }, (_, i) => ({ ...firstPage[i % firstPage.length], _id: `bench${i}` }))
 }
 
-/** Milliseconds from scrolling one card down to the second frame after it (the new card drawn). */
+/**
+ * Scrolls one card down; yields the milliseconds of work from the scroll event to the frame painted (the
+ * frame is painted when a task queued from its animation frame runs).
+ */
 async function moveToNextCard(page: Page): Promise<number> {
   return page.locator('[data-list="valley"]').evaluate(
     (el) =>
       new Promise<number>((resolve) => {
-        const started = performance.now()
+        // caught on its way down, before any handler of the list has run
+        window.addEventListener(
+          'scroll',
+          () => {
+            const scrolled = performance.now()
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel()
+              channel.port1.onmessage = () => resolve(performance.now() - scrolled)
+              channel.port2.postMessage(null)
+            })
+          },
+          { once: true, capture: true },
+        )
         el.scrollBy({ top: el.clientHeight, behavior: 'instant' })
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)))
       }),
   )
 }
 
 async function feedWith(page: Page, count: number) {
+  // the made-up thoughts are unknown to the stand-in: their reading times are taken as it takes real ones
+  await page.route(
+    (url) => url.pathname.endsWith('/api/start/addread'),
+    (route) => route.fulfill({ json: { errno: 0, errmsg: '', data: {} } }),
+  )
   await page.route(
     (url) => url.pathname.endsWith('/api/start/list'),
     async (route) => {

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { api } from '@/api/client'
 import { nowSeconds } from '@/platform/clock'
+import { whenIdle } from '@/platform/idle'
 import type { TabIndex } from './feedLists'
 
 export function useReadingTime() {
@@ -15,7 +16,8 @@ export function useReadingTime() {
     if (tab !== 1) return
     const readTime = nowSeconds() - readtime
     readtime = nowSeconds()
-    api.post('start/addread', { id, readTime }).catch(() => {})
+    // the report waits for idle time: the frame of the move is not its business
+    whenIdle(() => api.post('start/addread', { id, readTime }).catch(() => {}))
   }
 
   /** The page shows: the clock starts again. */
