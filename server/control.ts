@@ -30,16 +30,16 @@ import { setRealNameCheck } from './data/realName'
 import { notifySysMsg } from './notify'
 import { clearPushEvents, dropPushStreams, forgetPushEvents, sendPush } from './push'
 import {
-  baseUser,
   findUserByMobile,
   issueToken,
   newId,
   resetState,
   setClock,
-  storageUrl,
   type ForcedReply,
   type State,
 } from './state'
+import { baseUser } from './data/users'
+import { storageUrl } from './storageUrl'
 
 export const CONTROL_PREFIX = '/__control/'
 

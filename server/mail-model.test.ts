@@ -27,7 +27,8 @@ import {
 } from './data/mail'
 import { SEED_CHANNELS, SEED_COMMENTED_MOMENT, seedLetterId } from './data/mail-seed'
 import { bindPushClient, pushClientsOf, unbindPushClients, userOfPushClient } from './data/pushClients'
-import { baseUser, createState, DEMO_USER_IDS, resetState, setClock, type State } from './state'
+import { createState, DEMO_USER_IDS, resetState, setClock, type State } from './state'
+import { baseUser } from './data/users'
 
 const { xiaolu, shanchuan, zhigeng } = DEMO_USER_IDS
 const DEMO = [xiaolu, shanchuan, zhigeng]

@@ -3,17 +3,15 @@ import { describe, expect, it } from 'vitest'
 import {
   createState,
   DEMO_MOBILES,
-  DEMO_PASSWORD,
   findUserByMobile,
-  hashPassword,
   issueToken,
   resolveToken,
   sendSmsCode,
   setClock,
   setPassword,
   useSmsCode,
-  verifyPassword,
 } from './state'
+import { DEMO_PASSWORD, hashPassword, verifyPassword } from './passwords'
 
 describe('passwords', () => {
   it('verifies the right password and refuses a wrong one', async () => {

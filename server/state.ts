@@ -1,11 +1,14 @@
 // In-memory state of the stand-in app server and its seed. Nothing is written to disk except uploads.
-import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { UserCounters } from './data/counters'
 import { clearMailData, createMailData, type MailData } from './data/mail'
 import { seedCounters, seedMail } from './data/mail-seed'
 import { seedEnvelopes, type UserEnvelopes } from './data/envelopes'
 import { clearMomentsData, createMomentsData, type MomentsData } from './data/moments'
 import { seedMoments } from './data/moments-seed'
+import { baseUser } from './data/users'
+import { demoPasswordHash, hashPassword } from './passwords'
+import { storageUrl } from './storageUrl'
 
 /** The values questionnaire answers: each the chosen option's text, or "". */
 export interface ValuesTag {
@@ -154,8 +157,6 @@ export interface State {
   now(): number
 }
 
-export const DEMO_PASSWORD = 'qingyu123'
-
 export const DEMO_USER_IDS = {
   xiaolu: '64f1a0000000000000000001',
   shanchuan: '64f1a0000000000000000002',
@@ -228,57 +229,7 @@ export function newId(): string {
   return randomBytes(12).toString('hex')
 }
 
-/** The address of a stored picture, e.g. storageUrl(state, 'avatar/xiaolu.svg'). */
-export function storageUrl(state: State, relPath: string): string {
-  return `${state.publicBase}storage/${relPath.replace(/^\/+/, '')}`
-}
-
 // ---- passwords ----
-
-const KEY_BYTES = 64
-
-/** scrypt on the thread pool, so that hashing never holds up other requests. */
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_BYTES, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  )
-}
-
-export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(16)
-  const hash = await scryptAsync(password, salt)
-  return { algorithm: 'scrypt', salt: salt.toString('hex'), hash: hash.toString('hex') }
-}
-
-export async function verifyPassword(
-  password: string,
-  stored: PasswordHash | null | undefined,
-): Promise<boolean> {
-  if (!stored || stored.algorithm !== 'scrypt') return false
-  const expected = Buffer.from(stored.hash, 'hex')
-  if (expected.length !== KEY_BYTES) return false
-  const actual = await scryptAsync(password, Buffer.from(stored.salt, 'hex'))
-  return timingSafeEqual(expected, actual)
-}
-
-const demoHashes = new Map<string, PasswordHash>()
-
-/**
- * The hash of the demo password for a seeded account, made once per process and number (the first seed
- * runs before the server listens), so that no reset of the demo data hashes anything.
- */
-export function demoPasswordHash(mobile: string): PasswordHash {
-  let stored = demoHashes.get(mobile)
-  if (!stored) {
-    const salt = randomBytes(16)
-    const hash = scryptSync(DEMO_PASSWORD.normalize('NFC'), salt, KEY_BYTES)
-    stored = { algorithm: 'scrypt', salt: salt.toString('hex'), hash: hash.toString('hex') }
-    demoHashes.set(mobile, stored)
-  }
-  return { ...stored }
-}
 
 export async function setPassword(state: State, mobile: string, password: string): Promise<void> {
   const credential = state.credentials.get(mobile)
@@ -342,44 +293,6 @@ export function useSmsCode(state: State, mobile: string, code: string): boolean 
 }
 
 // ---- seed ----
-
-const EMPTY_TAG: ValuesTag = { life: '', worth: '', faith: '', recreation: '', traditional: '', MBTI: '' }
-
-/** A user record with the defaults of a new account (the seed and `user/account/register` use it). */
-export function baseUser(
-  fields: Partial<UserRecord> & Pick<UserRecord, '_id' | 'username' | 'mobile'>,
-): UserRecord {
-  const { _id, username, mobile, ...rest } = fields
-  return {
-    _id,
-    username,
-    avatar: '',
-    backimg: '',
-    sex: '0',
-    age: 20,
-    mobile,
-    manifesto: '',
-    newName: '',
-    nameChanged: false,
-    avatarChanged: false,
-    bgChanged: false,
-    identify: '',
-    region: '',
-    coin: 0,
-    envlop: [],
-    tag: { ...EMPTY_TAG },
-    momentsnum: 0,
-    aging: 12,
-    limit: 1,
-    diminish: false,
-    openstart: true,
-    showvip: false,
-    closeSuperLike: false,
-    vip: false,
-    expiration: 0,
-    ...rest,
-  }
-}
 
 function seed(state: State): void {
   const now = nowSeconds(state)

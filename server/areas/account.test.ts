@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { formBody, freshServerPerTest, type TestServer } from '../test-helpers'
-import { DEMO_MOBILES, DEMO_PASSWORD, DEMO_USER_IDS, findUserByMobile } from '../state'
+import { DEMO_MOBILES, DEMO_USER_IDS, findUserByMobile } from '../state'
+import { DEMO_PASSWORD } from '../passwords'
 import { passwordRuleMet, PASSWORD_SPECIALS } from './account'
 
 let s: TestServer

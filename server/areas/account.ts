@@ -7,19 +7,18 @@ import { giveWelcomeSet } from '../data/envelopes'
 import { realAuthorId } from '../data/thoughts'
 import { hourlyTurn, signInAttempt } from './accountLimits'
 import {
-  baseUser,
   findUserByMobile,
-  hashPassword,
   issueToken,
   newId,
   nowSeconds,
   sendSmsCode,
   useSmsCode,
-  verifyPassword,
   type SmsCode,
   type State,
   type UserRecord,
 } from '../state'
+import { baseUser } from '../data/users'
+import { hashPassword, verifyPassword } from '../passwords'
 
 /** A mainland mobile number: 11 digits, the first 1, the second 1 to 9. */
 export const MOBILE_PATTERN = /^1[1-9][0-9]\d{8}$/

@@ -2,7 +2,8 @@
 // Moving an account to a new number (user/set/changemobile) and deleting it (user/account/logout).
 import { describe, expect, it } from 'vitest'
 import { addTestMoment, formBody, sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
-import { DEMO_MOBILES, DEMO_PASSWORD, DEMO_USER_IDS } from '../state'
+import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
+import { DEMO_PASSWORD } from '../passwords'
 import { bindPushClient, pushClientsOf } from '../data/pushClients'
 
 let s: TestServer

@@ -2,7 +2,8 @@
 // Sign-in floods: failed sign-ins per number and per address, code sends, code checks and registrations
 // per address and in total, and password hashing that leaves other requests answered.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MOBILES, DEMO_PASSWORD, setClock } from '../state'
+import { DEMO_MOBILES, setClock } from '../state'
+import { DEMO_PASSWORD } from '../passwords'
 import { inProcessApi } from '../test-helpers'
 
 const T0 = Date.UTC(2024, 5, 1, 4, 0, 0)

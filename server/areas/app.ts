@@ -1,6 +1,7 @@
 // Area app: the banner carousels.
 import { defineArea, get, paramText } from '../router'
-import { storageUrl, type State } from '../state'
+import { type State } from '../state'
+import { storageUrl } from '../storageUrl'
 
 interface BannerSeed {
   picture: string

@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest'
 import { addToBlacklist, lettersOf, openConversation } from '../data/mail'
 import { SEED_CHANNELS, seedLetterId } from '../data/mail-seed'
 import { envelopesOf, ownedEnvelopeList } from '../data/envelopes'
-import { baseUser, DEMO_USER_IDS, issueToken, setClock, storageUrl } from '../state'
+import { DEMO_USER_IDS, issueToken, setClock } from '../state'
+import { baseUser } from '../data/users'
+import { storageUrl } from '../storageUrl'
 import { sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
 
 const { xiaolu, shanchuan, zhigeng } = DEMO_USER_IDS

@@ -12,7 +12,8 @@ import {
   setRemark,
 } from '../data/mail'
 import { SEED_CHANNELS, seedLetterId } from '../data/mail-seed'
-import { baseUser, DEMO_USER_IDS, issueToken, setClock } from '../state'
+import { DEMO_USER_IDS, issueToken, setClock } from '../state'
+import { baseUser } from '../data/users'
 import { sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
 import { FRIEND_PAGE_SIZE, LETTER_PAGE_SIZE } from './mail'
 

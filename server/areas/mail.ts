@@ -22,7 +22,8 @@ import {
 } from '../data/mail'
 import { letterEnvelopeOf, spendEnvelopeSheet } from '../data/envelopes'
 import { notifyNewMail } from '../notify'
-import { nowSeconds, storageUrl, type State, type UserRecord } from '../state'
+import { nowSeconds, type State, type UserRecord } from '../state'
+import { storageUrl } from '../storageUrl'
 import { capRefusal, withinCap } from '../textCaps'
 
 /** Conversations per page of `mail/friends/list`. */

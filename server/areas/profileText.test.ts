@@ -2,7 +2,8 @@
 // The password change, the nickname with its review and the sign.
 import { describe, expect, it } from 'vitest'
 import { formBody, sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
-import { DEMO_MOBILES, DEMO_PASSWORD, DEMO_USER_IDS } from '../state'
+import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
+import { DEMO_PASSWORD } from '../passwords'
 
 let s: TestServer
 const tokens = sharedServerWithDemoTokens((server) => (s = server))

@@ -7,7 +7,8 @@ import { filmOf, songOf } from '../data/media'
 import type { Moment, MomentType } from '../data/moments'
 import { clockIn, publishMoment, type PublishFields } from '../data/thoughts'
 import type { ServerConfig } from '../config'
-import { storageUrl, type State, type UserRecord } from '../state'
+import { type State, type UserRecord } from '../state'
+import { storageUrl } from '../storageUrl'
 import { withinCap } from '../textCaps'
 
 const MAX_PICTURES = 9

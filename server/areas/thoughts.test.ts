@@ -3,7 +3,8 @@
 // super-agrees, comments and publishing.
 import { describe, expect, it } from 'vitest'
 import { addTestMoment, formBody, freshServerPerTest, type TestServer } from '../test-helpers'
-import { DEMO_MOBILES, DEMO_USER_IDS, storageUrl } from '../state'
+import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
+import { storageUrl } from '../storageUrl'
 import { conversationBetween, lettersOf } from '../data/mail'
 import type { Moment } from '../data/moments'
 import { VALLEY_MOBILES, VALLEY_USER_IDS } from '../data/moments-seed'

@@ -9,7 +9,8 @@ import { refuse } from '../envelope'
 import { MalformedMultipart, parseMultipart } from '../multipart'
 import { declaredPictureKind, PICTURE_TYPES, sniffPicture } from '../pictures'
 import { defineArea, post, type Context } from '../router'
-import { storageUrl, type UserRecord } from '../state'
+import type { UserRecord } from '../state'
+import { storageUrl } from '../storageUrl'
 import { returnUploadQuota, takeUploadQuota } from '../uploads'
 
 export const UPLOAD_FAILED = 1000

@@ -1,6 +1,7 @@
 // Deleting an account (`user/account/logout`): the person disappears from the stand-in, what others
 // wrote to them goes with their conversations, and their number is free for a new account.
-import { baseUser, revokeUserTokens, type State, type UserRecord } from '../state'
+import { revokeUserTokens, type State, type UserRecord } from '../state'
+import { baseUser } from './users'
 import { removeConversationsOf } from './mail'
 import { unbindPushClients } from './pushClients'
 

@@ -4,7 +4,10 @@
 // The seeded agrees go one way only between users who are not friends yet, so each of them is a mutual
 // agree waiting to happen: 阿澈 agrees with two thoughts of 小鹿, 南枝 with one of 山川, 木木 with one of
 // 知更 (agreeing back opens the mutual-agree popup). 南枝 and 木木 have no agrees between them at all.
-import { baseUser, demoPasswordHash, storageUrl, type State, type UserRecord } from '../state'
+import { type State, type UserRecord } from '../state'
+import { baseUser } from './users'
+import { demoPasswordHash } from '../passwords'
+import { storageUrl } from '../storageUrl'
 import { SEED_COMMENTED_MOMENT } from './mail-seed'
 import { FILMS, SONGS } from './media'
 import {

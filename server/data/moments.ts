@@ -5,7 +5,7 @@
 // reader carries the anonymous author, and agrees on anonymous thoughts never make a match (the match
 // reply would name the author).
 import type { State, UserRecord, ValuesTag } from '../state'
-import { storageUrl } from '../state'
+import { storageUrl } from '../storageUrl'
 import { bumpCounter } from './counters'
 import { conversationBetween, conversationsOf, openConversation, partnerOf } from './mail'
 

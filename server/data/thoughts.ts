@@ -1,7 +1,8 @@
 // What a reader and an author do with one thought beyond agreeing: the detail record, super-agrees with their
 // coin cost and pending rule, and publishing (new and edit) with the day's clock-in reward.
 import { randomBytes } from 'node:crypto'
-import { nowSeconds, storageUrl, type State, type UserRecord } from '../state'
+import { nowSeconds, type State, type UserRecord } from '../state'
+import { storageUrl } from '../storageUrl'
 import { bumpCounter } from './counters'
 import { conversationBetween } from './mail'
 import {

@@ -3,9 +3,9 @@
 // given, so an unknown route (or a tab route opened on top) fails and the stack stays.
 import {
   defineComponent,
-  h,
   markRaw,
   nextTick,
+  onMounted,
   provide,
   ref,
   shallowReactive,
@@ -17,7 +17,6 @@ import type { NonTabRoutePath, Route, TabRoutePath } from '@/config/pages'
 import { EventChannel } from './eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext, type PageHooks } from './lifecycle'
 import { parseRoute, type Query } from './query'
-import PageFrame from './PageFrame.vue'
 
 export interface RuntimeConfig {
   findPage(path: string): PageEntry | undefined
@@ -30,7 +29,7 @@ export interface StackEntry {
   query: Query
   page: PageEntry
   component: Component
-  /** the uniquely named wrapper kept alive while the entry lives */
+  /** the uniquely named wrapper kept alive while the entry lives: the page context around its frame */
   wrapper: Component
   hooks: PageHooks
   channel: EventChannel
@@ -110,9 +109,11 @@ async function createEntry(route: Route): Promise<StackEntry> {
   const wrapper = markRaw(
     defineComponent({
       name: `Page${id}`,
-      setup() {
+      // draws the page's frame (PageHost hands it in); mounted once the frame and the page are
+      setup(_, { slots }) {
         provide(PAGE_CONTEXT, ctx)
-        return () => h(PageFrame, { entry, onMounted: signalMounted })
+        onMounted(signalMounted)
+        return () => slots.default?.()
       },
     }),
   )
