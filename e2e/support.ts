@@ -30,9 +30,17 @@ export async function seedStorage(page: Page, values: Record<string, unknown>) {
   }, values)
 }
 
-/** Leaves the app's storage as a finished sign-in leaves it, with any `more` values, before it starts. */
+/**
+ * Leaves the app's storage as a finished sign-in leaves it, with any `more` values, before it starts; the
+ * valley's double-tap lesson counts as seen unless `more` says otherwise.
+ */
 export function seedSignIn(page: Page, account: Account, more: Record<string, unknown> = {}) {
-  return seedStorage(page, { token: account.token, userInfo: account.userInfo, ...more })
+  return seedStorage(page, {
+    token: account.token,
+    userInfo: account.userInfo,
+    NotfristOpened: true,
+    ...more,
+  })
 }
 
 /** A browser of its own, signed in (see `seedSignIn`) and not yet at the app. */

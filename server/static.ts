@@ -181,6 +181,7 @@ const DEFAULT_SETTINGS = {
   apiBase: '',
   storageBase: '',
   pushUrl: '',
+  firstRunPicture: 'static/img/first-run.svg',
   webHost: '',
   feedbackUrl: '',
   supportEmail: '',

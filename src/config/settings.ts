@@ -8,6 +8,8 @@ export interface Settings {
   storageBase: string
   /** the push channel */
   pushUrl: string
+  /** the valley's first-run tutorial picture, a path of the picture storage */
+  firstRunPicture: string
   /** the app's own web host */
   webHost: string
   feedbackUrl: string
@@ -28,6 +30,7 @@ function defaults(origin: string): Settings {
     apiBase: `${origin}/api/`,
     storageBase: `${origin}/storage/`,
     pushUrl: `${origin}/push`,
+    firstRunPicture: 'static/img/first-run.svg',
     webHost: `${origin}/`,
     feedbackUrl: '',
     supportEmail: '',

@@ -8,7 +8,11 @@ import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/ap
 import { overrideDevice } from '@/platform/device'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
+import type { UserRecord } from '@/api/records'
+import { getStorage, setStorage } from '@/platform/storage'
+import { useAppStore } from '@/store/app'
 import CardMenu, { type MenuChoice } from './components/CardMenu.vue'
+import NoThoughtPopup from './components/NoThoughtPopup.vue'
 import { authorRecord, momentRecord } from './components/testMoments'
 import ValleyFeed from './index.vue'
 
@@ -46,13 +50,14 @@ const thought = (id: string, author: string) =>
 let server: ScriptedServer
 let wrapper: VueWrapper
 
-async function openFeed(valley: MomentRecord[]) {
+async function openFeed(valley: MomentRecord[], { pinia = createPinia(), ready = false } = {}) {
   server.script['start/list'] ??= ok(valley)
   const ctx: PageContext = { id: 1, hooks: emptyHooks(), channel: new EventChannel(), setTitle: () => {} }
   wrapper = mount(defineComponent({ setup: () => () => h(ValleyFeed) }), {
-    global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } },
   })
   fireHooks(ctx.hooks, 'load', {})
+  if (ready) fireHooks(ctx.hooks, 'ready')
   fireHooks(ctx.hooks, 'show')
   await server.settle()
   await flushPromises()
@@ -214,5 +219,48 @@ describe('ValleyFeed card menu', () => {
       })
     }
     expect(wrapper.findComponent(CardMenu).props('shown')).toBe(false)
+  })
+})
+
+describe('ValleyFeed nudges', () => {
+  /** A valley of `count` thoughts for a reader who has published `published`. */
+  async function valleyFor(count: number, published: number, ready = true) {
+    const pinia = createPinia()
+    useAppStore(pinia).updateUserInfo({ _id: 'me', momentsnum: published } as UserRecord)
+    const page = Array.from({ length: count }, (_, i) => thought(String(i + 1), `u${i}`))
+    await openFeed(page, { pinia, ready })
+  }
+
+  it('a first run shows the double-tap lesson, the notice bar until it is tapped', async () => {
+    await valleyFor(1, 0)
+    expect(wrapper.find('[data-popup="optionTipsOne"]').isVisible()).toBe(true)
+    await wrapper.find('[data-part="notice-bar"]').trigger('click')
+    expect(wrapper.find('[data-part="notice-bar"]').exists()).toBe(false)
+    expect(getStorage('hideTipsbar')).toBe(true)
+  })
+
+  it('a valley of 36 for a reader with no thought asks to publish; "立即发表" closes it and opens the composer', async () => {
+    setStorage('NotfristOpened', true)
+    await valleyFor(36, 0)
+    const popup = wrapper.find('[data-popup="nullMomentsTips"]')
+    expect(popup.isVisible()).toBe(true)
+    expect(getStorage('nullMomentsTipsShowNumber')).toBe(1)
+    await popup.find('button').trigger('click')
+    expect(nav.openPage).toHaveBeenCalledWith('/pages/start/moments')
+    expect(wrapper.findComponent(NoThoughtPopup).props('shown')).toBe(false)
+  })
+
+  it('a valley of 48 for a reader with two thoughts opens the help tip page and counts it', async () => {
+    setStorage('NotfristOpened', true)
+    await valleyFor(48, 2)
+    expect(nav.openPage).toHaveBeenCalledWith('/pages/subNVue/helpPopupTips')
+    expect(getStorage('helpPopupShowNumber')).toBe(1)
+  })
+
+  it('a first page that comes before ready is tested against the stored counters', async () => {
+    setStorage('helpPopupShowNumber', 5)
+    await valleyFor(48, 2, false)
+    expect(nav.openPage).not.toHaveBeenCalledWith('/pages/subNVue/helpPopupTips')
+    expect(getStorage('helpPopupShowNumber')).toBe(5)
   })
 })

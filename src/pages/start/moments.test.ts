@@ -276,17 +276,20 @@ describe('ThoughtComposer editing', () => {
 })
 
 describe('ThoughtComposer keyboard', () => {
-  it.each(['hide', 'unload'] as const)('follows the keyboard while shown and stops on %s', async (leaving) => {
-    setStorage('keyboardHeight', 250)
-    keyboard.live.clear()
-    await openComposer()
-    keyboard.report(300)
-    keyboard.report(0)
-    expect(getStorage('keyboardHeight')).toBe(300)
+  it.each(['hide', 'unload'] as const)(
+    'follows the keyboard while shown and stops on %s',
+    async (leaving) => {
+      setStorage('keyboardHeight', 250)
+      keyboard.live.clear()
+      await openComposer()
+      keyboard.report(300)
+      keyboard.report(0)
+      expect(getStorage('keyboardHeight')).toBe(300)
 
-    fireHooks(ctx.hooks, leaving)
-    expect(keyboard.live.size).toBe(0)
-    keyboard.report(340)
-    expect(getStorage('keyboardHeight')).toBe(300)
-  })
+      fireHooks(ctx.hooks, leaving)
+      expect(keyboard.live.size).toBe(0)
+      keyboard.report(340)
+      expect(getStorage('keyboardHeight')).toBe(300)
+    },
+  )
 })

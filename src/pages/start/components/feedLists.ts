@@ -52,7 +52,12 @@ function freshTab(): FeedTab {
   return { list: [], page: 1, noData: false, loadingText: LOADING_TEXT, armed: true }
 }
 
-export function useFeedLists(isScrolling: () => boolean) {
+export interface FeedListOptions {
+  /** after each non-empty valley page, with the valley's new length (repeats removed) */
+  onValleyPage?: (length: number) => void
+}
+
+export function useFeedLists(isScrolling: () => boolean, { onValleyPage }: FeedListOptions = {}) {
   const tabs = reactive<Record<TabIndex, FeedTab>>({ 0: freshTab(), 1: freshTab(), 2: freshTab() })
   const isLoading = ref(false)
   const firstVisited: Record<TabIndex, boolean> = { 0: false, 1: true, 2: false }
@@ -74,11 +79,13 @@ export function useFeedLists(isScrolling: () => boolean) {
       return
     }
     isLoading.value = true
+    let valleyPage = false
     try {
       const page = await api.get<MomentRecord[]>('start/list', { page: feedTab.page, ...LIST_PARAMS[tab] })
       if (Array.isArray(page) && page.length) {
         appendNew(feedTab.list, page)
         feedTab.page += 1
+        valleyPage = tab === 1
       } else {
         if (feedTab.page === 1) feedTab.noData = true
         feedTab.loadingText = END_TEXT
@@ -88,6 +95,7 @@ export function useFeedLists(isScrolling: () => boolean) {
     } finally {
       feedTab.armed = true
       isLoading.value = false
+      if (valleyPage) onValleyPage?.(feedTab.list.length)
       runOwed()
     }
   }
