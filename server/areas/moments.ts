@@ -4,13 +4,7 @@ import { defineArea, getOrPost, paramText, post } from '../router'
 import { counterReply, countersOf, recordVisit } from '../data/counters'
 import { conversationBetween } from '../data/mail'
 import { toggleAgree, visibleMoment } from '../data/moments'
-import {
-  birthDateOf,
-  IDCARD_PATTERN,
-  needsRealNameCheck,
-  olderThanMinAge,
-  setRealNameCheck,
-} from '../data/realName'
+import { birthDateOf, needsRealNameCheck, olderThanMinAge, setRealNameCheck } from '../data/realName'
 import { notifyAgree } from '../notify'
 import { todayInChina } from './set'
 
@@ -71,7 +65,7 @@ export default defineArea({
     ({ user, params, state, req }) => {
       if (req.method === 'GET') return { needcheck: needsRealNameCheck(user) }
       const idcard = paramText(params, 'idcard').trim()
-      const birth = IDCARD_PATTERN.test(idcard) ? birthDateOf(idcard) : null
+      const birth = birthDateOf(idcard)
       if (!birth) return refuse('身份证号错误')
       if (!paramText(params, 'name').trim()) return refuse('请输入姓名')
       if (!olderThanMinAge(birth, todayInChina(state))) {

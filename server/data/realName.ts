@@ -1,5 +1,6 @@
 // The real-name check (`user/moments/check`): which accounts must prove who holds them, and the test of
 // a name and a mainland identity number. Neither the name nor the number is ever kept or logged.
+import { IDCARD_PATTERN } from '../../src/api/idcard'
 import type { UserRecord } from '../state'
 
 // Keyed by the record itself: a reset of the demo data makes new records, which owe no check.
@@ -14,15 +15,12 @@ export function setRealNameCheck(user: UserRecord, needed: boolean): void {
   else owing.delete(user)
 }
 
-/** The identity number's form: area code, birth date (any day 01 to 31), sequence, check character. */
-export const IDCARD_PATTERN =
-  /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
-
 /** The age the check asks for: more than this many years since the birth date. */
 export const MIN_AGE_YEARS = 16
 
-/** The birth date in an identity number of the right form, or null when no such day exists. */
+/** The birth date in an identity number, or null for a malformed number or a day that does not exist. */
 export function birthDateOf(idcard: string): Date | null {
+  if (!IDCARD_PATTERN.test(idcard)) return null
   const year = Number(idcard.slice(6, 10))
   const month = Number(idcard.slice(10, 12))
   const day = Number(idcard.slice(12, 14))
