@@ -6,13 +6,29 @@ export const DEMO_PASSWORD = 'qingyu123'
 
 const KEY_BYTES = 64
 
-/** scrypt on the thread pool, so that hashing never holds up other requests. */
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_BYTES, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  )
+/**
+ * Hashes running at once on the thread pool; the others wait their turn, so that a flood of sign-ins
+ * leaves the pool's other threads to file reads and writes (pictures, the app's files).
+ */
+const HASHING_AT_ONCE = 2
+let hashing = 0
+const waitingToHash: (() => void)[] = []
+
+/** scrypt off the event loop, so that hashing never holds up other requests. */
+async function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  if (hashing >= HASHING_AT_ONCE) await new Promise<void>((resolve) => waitingToHash.push(resolve))
+  else hashing += 1
+  try {
+    return await new Promise((resolve, reject) =>
+      scrypt(password.normalize('NFC'), salt, KEY_BYTES, (error, key) =>
+        error ? reject(error) : resolve(key),
+      ),
+    )
+  } finally {
+    const next = waitingToHash.shift()
+    if (next) next()
+    else hashing -= 1
+  }
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {

@@ -2,9 +2,10 @@
 // Sign-in floods: failed sign-ins per number and per address, code sends, code checks and registrations
 // per address and in total, and password hashing that leaves other requests answered.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { loadConfig } from '../config'
 import { DEMO_MOBILES, setClock } from '../state'
 import { DEMO_PASSWORD } from '../passwords'
-import { inProcessApi } from '../test-helpers'
+import { inProcessApi, startTestServer } from '../test-helpers'
 
 const T0 = Date.UTC(2024, 5, 1, 4, 0, 0)
 const MINUTE = 60 * 1000
@@ -131,5 +132,27 @@ describe('code sends, code checks and registrations per address and in total', (
   it('a number still waits 60 seconds between codes', async () => {
     expect(await sms(0, '10.0.0.1')).toMatchObject({ errno: 0 })
     expect((await sms(0, '10.0.0.2')).errmsg).toMatch(/^验证码发送太频繁，请\d+秒后再试$/)
+  })
+})
+
+describe('a flood of sign-ins being hashed', () => {
+  it('leaves the files of the storage answered while it is hashed', async () => {
+    const s = await startTestServer({ limits: { ...loadConfig({}).limits, signInFailures: 1000 } })
+    try {
+      let answered = 0
+      const flood = Array.from({ length: 24 }, () =>
+        s
+          .api('POST', 'user/account/login', { body: `mobile=${DEMO_MOBILES[0]}&userpwd=wrong` })
+          .then(() => (answered += 1)),
+      )
+      await new Promise((r) => setTimeout(r, 20)) // all of them sent
+      const picture = await fetch(new URL('storage/avatar/xiaolu.svg', s.base))
+      expect(picture.status).toBe(200)
+      // the picture did not wait for the hashing queued before it
+      expect(answered).toBeLessThan(8)
+      await Promise.all(flood)
+    } finally {
+      await s.stop()
+    }
   })
 })
