@@ -1,5 +1,6 @@
 // What reaches a user's phone when something happens to them: the push payload of each event, sent
 // through the push channel to every device the user registered with `user/set/setgid`.
+import type { PushPayload as PushRecord } from '../src/api/records'
 import { channelOf, receiverText, type StoredLetter, type SysMessage } from './data/mail'
 import type { LikeResult, Moment } from './data/moments'
 import { HOUR_MS, hit, isOver } from './limits'
@@ -9,29 +10,7 @@ import type { State, UserRecord } from './state'
 export type PushType = 'newMail' | 'sysMsg' | 'newFriend' | 'superLike' | 'identify' | 'soulMail'
 
 /** What the app receives: the notice's texts, picture and route, and for a letter the letter itself. */
-export interface PushPayload {
-  type: PushType
-  titles: string
-  contents: string
-  /** the sender's avatar; empty when there is none */
-  avatar: string
-  /** the in-app route a tap on the notice opens */
-  intent: string
-  pushChannelID: string
-  pushchannelName: string
-  /** letters: the conversation */
-  channelId?: string
-  mailId?: string
-  mailtype?: number
-  targetId?: string
-  sendId?: string
-  envelopeSelect?: string
-  envelopeColor?: string
-  deliverytime?: number
-  timestamp?: number
-  momentscontent?: string
-  momentsid?: string
-}
+export type PushPayload = Omit<PushRecord, 'type'> & { type: PushType }
 
 /** The phone's notification channels: letters apart, so that a user may keep only those. */
 const LETTERS = { pushChannelID: 'mail', pushchannelName: '私信' }

@@ -4,7 +4,6 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PushPayload } from '../src/api/records'
 import {
   connectPush,
   getPushClientId,
@@ -13,6 +12,7 @@ import {
   onPushResync,
   RECONNECT_DELAYS_S,
   setPushSwitch,
+  type RawPush,
 } from '../src/platform/push'
 import { setStorage } from '../src/platform/storage'
 import { bindPushClient } from './data/pushClients'
@@ -26,7 +26,7 @@ describe('the push channel against the stand-in', () => {
   let s: TestServer
   let disconnect = () => {}
   let unsubscribe = () => {}
-  const received: PushPayload[] = []
+  const received: RawPush[] = []
 
   beforeAll(async () => {
     s = await startTestServer()

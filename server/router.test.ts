@@ -2,12 +2,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ok, refuse, TOKEN_ERRMSG } from './envelope'
 import { allRoutes } from './areas'
-import { defineArea, dispatch, get, mergeAreas, parseBody, post, type ApiRequest } from './router'
+import {
+  defineArea,
+  dispatch,
+  get,
+  mergeAreas,
+  parseBody,
+  post,
+  type ApiRequest,
+  type RouteTable,
+} from './router'
 import { createState, DEMO_MOBILES, DEMO_USER_IDS, issueToken } from './state'
 import { loadConfig } from './config'
 import { startTestServer, type TestServer } from './test-helpers'
 
-const testArea = defineArea({
+// paths of the tests' own, outside the app's web interface
+const testArea: RouteTable = {
   'test/echo': post(({ params }) => ({ params }), { auth: false }),
   'test/echo-get': get(({ params, user }) => ({ params, user: user?._id ?? null }), { auth: false }),
   'test/whoami': post(({ user }) => user._id, { auth: true }),
@@ -33,7 +43,7 @@ const testArea = defineArea({
     },
     { auth: false },
   ),
-})
+}
 
 describe('the web interface over http', () => {
   let s: TestServer
@@ -304,8 +314,9 @@ describe('dispatch in-process', () => {
   })
 
   it('refuses an area path defined twice', () => {
-    const a = defineArea({ 'x/y': get(() => 1, { auth: false }) })
+    const a = defineArea({ 'user/favorite/add': post(() => true, { auth: false }) })
     expect(() => mergeAreas(a, a)).toThrow(/twice/)
+    // @ts-expect-error a path outside the app's web interface
     expect(() => defineArea({ '/x/y': get(() => 1, { auth: false }) })).toThrow()
   })
 })

@@ -10,7 +10,10 @@
 // A handler gets { user, params, state, req, token, setToken, config } and returns the reply's `data`
 // (or a promise of it), `ok(data, errmsg)` for a success with a message, or returns/throws
 // `refuse('中文的理由')`. Returning nothing answers `data: true` (the app tests `data` for truth).
+// An area's paths are the app's (src/api/endpoints.ts), and the compiler checks each handler's data
+// against the record the app reads for its path.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { ApiPath, WireData } from '../src/api/endpoints'
 import type { ServerConfig } from './config'
 import {
   BAD_REQUEST_ERRMSG,
@@ -59,7 +62,14 @@ export interface Context<U extends UserRecord | null> {
   setToken(token: string): void
 }
 
-export type Handler<U extends UserRecord | null> = (ctx: Context<U>) => unknown
+export type Handler<U extends UserRecord | null, R = unknown> = (ctx: Context<U>) => R | Promise<R>
+
+/**
+ * What a handler of `path` gives back: the data the app reads for that path, `ok(data, errmsg)`, a
+ * refusal, or — where the app only tests the reply for truth — nothing (answered as `data: true`).
+ */
+export type HandlerReply<P extends ApiPath> =
+  WireData<P> | ReplyEnvelope<WireData<P>> | Refusal | (WireData<P> extends boolean ? void : never)
 
 export interface RouteOptions {
   auth: boolean
@@ -71,22 +81,29 @@ export interface RouteOptions {
   tooLarge?: { errno: number; errmsg: string }
 }
 
-export interface Route {
+export interface Route<R = unknown> {
   /** "ANY": GET and POST alike (the params come from the query or the body by the request's method). */
   method: 'GET' | 'POST' | 'ANY'
   auth: boolean
   maxBodyBytes?: number
   rawBody: boolean
   tooLarge?: { errno: number; errmsg: string }
-  handler: Handler<UserRecord | null>
+  handler: Handler<UserRecord | null, R>
 }
 
 export type RouteTable = Record<string, Route>
 
+/** An area's table: paths of the app's web interface, each handler typed by its path's reply. */
+export type AreaTable = { [P in ApiPath]?: Route<HandlerReply<P>> }
+
 type AuthOptions = Omit<RouteOptions, 'auth'> & { auth: true }
 type OpenOptions = Omit<RouteOptions, 'auth'> & { auth: false }
 
-function route(method: Route['method'], handler: Handler<UserRecord | null>, options: RouteOptions): Route {
+function route<R>(
+  method: Route['method'],
+  handler: Handler<UserRecord | null, R>,
+  options: RouteOptions,
+): Route<R> {
   return {
     method,
     auth: options.auth,
@@ -97,30 +114,30 @@ function route(method: Route['method'], handler: Handler<UserRecord | null>, opt
   }
 }
 
-export function get(handler: Handler<UserRecord>, options: AuthOptions): Route
-export function get(handler: Handler<UserRecord | null>, options: OpenOptions): Route
-export function get(handler: Handler<never>, options: RouteOptions): Route {
-  return route('GET', handler as Handler<UserRecord | null>, options)
+export function get<R>(handler: Handler<UserRecord, R>, options: AuthOptions): Route<R>
+export function get<R>(handler: Handler<UserRecord | null, R>, options: OpenOptions): Route<R>
+export function get<R>(handler: Handler<never, R>, options: RouteOptions): Route<R> {
+  return route('GET', handler as Handler<UserRecord | null, R>, options)
 }
 
-export function post(handler: Handler<UserRecord>, options: AuthOptions): Route
-export function post(handler: Handler<UserRecord | null>, options: OpenOptions): Route
-export function post(handler: Handler<never>, options: RouteOptions): Route {
-  return route('POST', handler as Handler<UserRecord | null>, options)
+export function post<R>(handler: Handler<UserRecord, R>, options: AuthOptions): Route<R>
+export function post<R>(handler: Handler<UserRecord | null, R>, options: OpenOptions): Route<R>
+export function post<R>(handler: Handler<never, R>, options: RouteOptions): Route<R> {
+  return route('POST', handler as Handler<UserRecord | null, R>, options)
 }
 
 /** A path that answers GET (params from the query) and POST (params from the body) alike. */
-export function getOrPost(handler: Handler<UserRecord>, options: AuthOptions): Route
-export function getOrPost(handler: Handler<UserRecord | null>, options: OpenOptions): Route
-export function getOrPost(handler: Handler<never>, options: RouteOptions): Route {
-  return route('ANY', handler as Handler<UserRecord | null>, options)
+export function getOrPost<R>(handler: Handler<UserRecord, R>, options: AuthOptions): Route<R>
+export function getOrPost<R>(handler: Handler<UserRecord | null, R>, options: OpenOptions): Route<R>
+export function getOrPost<R>(handler: Handler<never, R>, options: RouteOptions): Route<R> {
+  return route('ANY', handler as Handler<UserRecord | null, R>, options)
 }
 
-export function defineArea(table: RouteTable): RouteTable {
+export function defineArea(table: AreaTable): RouteTable {
   for (const path of Object.keys(table)) {
     if (path !== normalizeApiPath(path) || !path) throw new Error(`bad API path in an area: "${path}"`)
   }
-  return table
+  return table as RouteTable
 }
 
 /** One table of all areas; a path defined twice is a mistake. */

@@ -6,52 +6,13 @@ import { seedCounters, seedMail } from './data/mail-seed'
 import { seedEnvelopes, type UserEnvelopes } from './data/envelopes'
 import { clearMomentsData, createMomentsData, type MomentsData } from './data/moments'
 import { seedMoments } from './data/moments-seed'
+import type { UserRecord } from '../src/api/records'
 import { baseUser } from './data/users'
 import { demoPasswordHash, hashPassword } from './passwords'
 import { storageUrl } from './storageUrl'
 
-/** The values questionnaire answers: each the chosen option's text, or "". */
-export interface ValuesTag {
-  life: string
-  worth: string
-  faith: string
-  recreation: string
-  traditional: string
-  MBTI: string
-}
-
-/** The signed-in user as the app reads it. This is exactly what `user/account/userinfo` answers. */
-export interface UserRecord {
-  _id: string
-  username: string
-  avatar: string
-  backimg: string
-  /** "0" female, "1" male. */
-  sex: '0' | '1'
-  age: number
-  mobile: string
-  manifesto: string
-  newName: string
-  nameChanged: boolean
-  avatarChanged: boolean
-  bgChanged: boolean
-  identify: string
-  region: string
-  coin: number
-  envlop: unknown[]
-  tag: ValuesTag
-  momentsnum: number
-  /** Own delivery time in hours: 0, 3, 12, 24 or 48. */
-  aging: number
-  limit: number
-  diminish: boolean
-  openstart: boolean
-  showvip: boolean
-  closeSuperLike: boolean
-  vip: boolean
-  /** End of the membership, Unix seconds. */
-  expiration: number
-}
+// The user record as the app reads it: exactly what `user/account/userinfo` answers.
+export type { UserRecord, ValuesTag } from '../src/api/records'
 
 export interface PasswordHash {
   algorithm: 'scrypt'

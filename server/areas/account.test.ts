@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { formBody, freshServerPerTest, type TestServer } from '../test-helpers'
 import { DEMO_MOBILES, DEMO_USER_IDS, findUserByMobile } from '../state'
 import { DEMO_PASSWORD } from '../passwords'
-import { passwordRuleMet, PASSWORD_SPECIALS } from './account'
+import { passwordRuleMet, PASSWORD_SPECIALS } from '../../src/api/accountRules'
 
 let s: TestServer
 const T0 = Date.UTC(2024, 5, 1, 4, 0, 0)

@@ -1,5 +1,6 @@
 // Area user/account: the account of the signed-in user, the SMS code, sign-in by
 // password or by code and registration.
+import { isMainlandMobile, passwordRuleMet } from '../../src/api/accountRules'
 import { ok, refuse } from '../envelope'
 import { defineArea, get, paramText, post } from '../router'
 import { deleteAccount } from '../data/accountDeletion'
@@ -19,21 +20,6 @@ import {
 } from '../state'
 import { baseUser } from '../data/users'
 import { hashPassword, verifyPassword } from '../passwords'
-
-/** A mainland mobile number: 11 digits, the first 1, the second 1 to 9. */
-export const MOBILE_PATTERN = /^1[1-9][0-9]\d{8}$/
-
-/** The 27 special characters of the password rule. */
-export const PASSWORD_SPECIALS = '~`!#$%^&*+=-[]\\\';,/{}|":<>?'
-
-/** At least one A-Z, one a-z and one of the special characters; nothing else. */
-export function passwordRuleMet(password: string): boolean {
-  return (
-    /[A-Z]/.test(password) &&
-    /[a-z]/.test(password) &&
-    [...password].some((c) => PASSWORD_SPECIALS.includes(c))
-  )
-}
 
 /** A number may ask for a new code this long after its last one. */
 export const SMS_RESEND_MS = 60_000
@@ -70,7 +56,7 @@ const REGISTERED = '该手机号已注册，请直接登录'
 
 export function mobileOf(params: Record<string, unknown>): string {
   const mobile = paramText(params, 'mobile').trim()
-  if (!MOBILE_PATTERN.test(mobile)) throw refuse('手机号格式有误')
+  if (!isMainlandMobile(mobile)) throw refuse('手机号格式有误')
   return mobile
 }
 

@@ -1,6 +1,7 @@
 // The profile counters of each user (the counter form of `user/moments/info`): visitors and
 // agrees with what the user has seen of them, super-agrees and mutual matches as totals (the phone works
 // out what is new of those two itself).
+import type { ProfileCounters } from '../../src/api/records'
 import type { State } from '../state'
 
 export interface UserCounters {
@@ -21,14 +22,7 @@ export interface UserCounters {
 }
 
 /** The counter form of `user/moments/info`. */
-export interface CounterReply {
-  visitornum: number
-  visitornumChange: number
-  likesnum: number
-  likesnumChange: number
-  superlikeNum: number
-  commonLikeNum: number
-}
+export type CounterReply = ProfileCounters
 
 export function emptyCounters(): UserCounters {
   return {

@@ -3,6 +3,7 @@
 //
 // An owned kind whose last sheet is used is no longer owned: it leaves the list, and when it was the
 // chosen one the user has no envelope until they choose another. Members write without using sheets.
+import type { OwnedEnvelopeRecord } from '../../src/api/records'
 import type { State, UserRecord } from '../state'
 
 /** A kind of envelope: its picture (storage `envlop/` + `src` + ".jpg") and the colour of texts over it. */
@@ -42,15 +43,7 @@ export interface UserEnvelopes {
   vipSrc: string
 }
 
-/** One owned envelope as `envelop/my/list` answers it (`OwnedEnvelopeRecord`). */
-export interface OwnedEnvelopeRecord {
-  id: string
-  src: string
-  total: number
-  name: string
-  /** True for the envelope chosen for letters. */
-  select: boolean
-}
+export type { OwnedEnvelopeRecord }
 
 /** What a letter carries of its envelope. */
 export interface LetterEnvelope {

@@ -4,6 +4,7 @@
 // Everything lives in `state.mail` (in memory, seeded by mail-seed.ts). The helpers below are what the
 // areas use; later areas (sending letters, the valley feed's mutual agree) build on the same ones.
 import { randomBytes } from 'node:crypto'
+import type { FriendRecord as FriendEntry, MailRecord as LetterRecord } from '../../src/api/records'
 import { hideText, isDelivered as revealIsOver } from '../../src/api/reveal'
 import type { State, UserRecord } from '../state'
 
@@ -12,29 +13,16 @@ export type LetterType = 2 | 3 | 4 | 6
 
 export const LETTER_TYPES: readonly LetterType[] = [2, 3, 4, 6]
 
-/** One letter as the app reads it (`MailRecord`): the fields the server owns. */
-export interface MailRecord {
-  _id: string
+/** One letter as the app reads it (`MailRecord`), with the fields the server always fills. */
+export type MailRecord = Omit<
+  LetterRecord,
+  'type' | 'mailUUid' | 'momentsid' | 'momentscontent' | 'avatar'
+> & {
+  type: LetterType
   /** The client id of a letter sent from a phone ("" for letters the server made). */
   mailUUid: string
-  channelId: string
-  /** The receiver's user id. */
-  targetId: string
-  /** The sender's user id. */
-  sendId: string
-  type: LetterType
-  content: string
-  /** Unix seconds at which it was sent. */
-  timestamp: number
-  /** Unix seconds at which it is delivered in full. */
-  deliverytime: number
-  /** Envelope picture name (storage `envlop/` + name + ".jpg"). */
-  envelopeSelect: string
-  /** Colour of the texts over the envelope; may be empty. */
-  envelopeColor: string
-  /** Type 4 only: the thought commented on. */
+  /** Type 4 only: the thought commented on and its text ("" otherwise). */
   momentsid: string
-  /** Type 4 only: that thought's text. */
   momentscontent: string
 }
 
@@ -429,23 +417,9 @@ export function addToBlacklist(state: State, ownerId: string, otherId: string): 
 // ---- the friend list and the soul mailbox ----
 
 /** One conversation as `mail/friends/list` answers it (`FriendRecord`). */
-export interface FriendRecord {
-  _id: string
-  username: string
-  /** null when the user gave no remark (the chat reads the text "null" as none). */
-  remarkname: string | null
-  avatar: string
-  channelId: string
-  targetId: string
-  type: number
-  content: string
-  deliverytime: number
+export type FriendRecord = FriendEntry & {
   /** Unix seconds at which the latest letter was sent (not read by the app). */
   timestamp: number
-  /** "come" when the latest letter came from the partner, "go" when the user sent it. */
-  where: 'come' | 'go'
-  /** The latest letter's receiver's unread letters of the conversation while it is unread; else 0. */
-  statusd: number
 }
 
 /** The preview of a conversation that has no letter yet. */

@@ -4,38 +4,26 @@
 // An anonymous thought never shows its author to anyone else: every record built here for another
 // reader carries the anonymous author, and agrees on anonymous thoughts never make a match (the match
 // reply would name the author).
-import type { State, UserRecord, ValuesTag } from '../state'
+import type {
+  AuthorRecord,
+  FilmCard,
+  LikeResult,
+  MomentRecord,
+  MomentType,
+  SongCard,
+} from '../../src/api/records'
+import type { State, UserRecord } from '../state'
 import { storageUrl } from '../storageUrl'
 import { bumpCounter } from './counters'
 import { conversationBetween, conversationsOf, openConversation, partnerOf } from './mail'
 
-export type MomentType = 'image&text' | 'topic' | 'article' | 'music' | 'movie' | 'monster'
+export type { MomentType }
 
 /** The fields of a shared song (`SongCard`); the cover is the first of `thumbs`. */
-export interface SongFields {
-  songmid: string
-  songname: string
-  singername: string
-  albumname: string
-  albumid: string
-  albumbackground: string
-  color: string
-}
+export type SongFields = SongCard
 
 /** The fields of a shared film or series (`FilmCard`); the poster is the first of `thumbs`. */
-export interface FilmFields {
-  movieid: string
-  moviename: string
-  /** "movie" a film, anything else a series */
-  media_type: string
-  release_date: string
-  /** the genre text */
-  tag: string
-  average: number
-  overview: string
-  albumbackground: string
-  color: string
-}
+export type FilmFields = FilmCard & { average: number }
 
 export interface Moment {
   _id: string
@@ -93,35 +81,7 @@ export interface SuperLike {
   answered: boolean
 }
 
-/** The author of a listed thought as the app reads it (`AuthorRecord`). */
-export interface AuthorRecord {
-  _id: string
-  username: string
-  avatar: string
-  sex: string
-  tag: ValuesTag
-}
-
-/** One thought of a list as the app reads it (`MomentRecord`), for one reader. */
-export type MomentRecord = Omit<Moment, 'authorId' | 'song' | 'film'> &
-  Partial<SongFields> &
-  Partial<FilmFields> & {
-    likesnum: number
-    islike: boolean
-    favorited: boolean
-    userinfo: AuthorRecord
-  }
-
-/** The `result` of `user/moments/like` (`LikeResult`); the match fields only when `matching` is 1. */
-export interface LikeResult {
-  isLike: 0 | 1
-  matching: 0 | 1
-  matchingUserName?: string
-  matchingAvatar?: string
-  selfAvatar?: string
-  channelId?: string
-  targetId?: string
-}
+export type { AuthorRecord, LikeResult, MomentRecord }
 
 export type ListKind = 'valley' | 'friends' | 'agreed'
 

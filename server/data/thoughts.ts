@@ -1,6 +1,7 @@
 // What a reader and an author do with one thought beyond agreeing: the detail record, super-agrees with their
 // coin cost and pending rule, and publishing (new and edit) with the day's clock-in reward.
 import { randomBytes } from 'node:crypto'
+import type { ClockReward, MomentDetailRecord } from '../../src/api/records'
 import { nowSeconds, type State, type UserRecord } from '../state'
 import { storageUrl } from '../storageUrl'
 import { bumpCounter } from './counters'
@@ -22,21 +23,12 @@ export const SUPER_LIKE_COST = 10
 /** Coins a clock-in brings. */
 export const CLOCK_COINS = 5
 
-/** One thought as `start/detail` answers it (`MomentDetailRecord`): the author's fields flat. */
-export type MomentDetailRecord = Omit<Moment, 'authorId' | 'song' | 'film' | 'status' | 'timestamp'> &
-  Partial<SongFields> &
-  Partial<FilmFields> & {
-    userid: string
-    username: string
-    avatar: string
-    islike: boolean
-    /**
-     * For the author: the thought's visibility (1 public, 2 only the author). For anyone else: 1 when the
-     * reader may comment (the two are friends), 0 when only a super-agree reaches the author.
-     */
-    status: number
-    timestamp: number
-  }
+/**
+ * One thought as `start/detail` answers it (`MomentDetailRecord`): the author's fields flat. Its
+ * `status` for the author is the thought's visibility (1 public, 2 only the author); for anyone else
+ * 1 when the reader may comment (the two are friends), 0 when only a super-agree reaches the author.
+ */
+export type { MomentDetailRecord }
 
 /**
  * The author's user id behind a request's `userid`/`targetid`: the author of the thought `momentId` names
@@ -98,12 +90,7 @@ export function sendSuperLike(
 
 // ---- publishing ----
 
-/** `ClockReward`: what a publish that counted as the day's clock-in brings. */
-export interface ClockReward {
-  rewardDay: number
-  rewardContent: string
-  rawardImg: string
-}
+export type { ClockReward }
 
 const DAY = 24 * 60 * 60
 

@@ -14,6 +14,8 @@ const reportedUnusable = vi.fn()
 onSignInUnusable(reportedUnusable)
 vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
+const SLIDE = { image: 'http://srv/storage/banner/a.svg', src: '/pages/start/moments' }
+
 let sent: TransportRequest[] = []
 function replyWith(body: unknown, headers: Record<string, string> = {}) {
   setTransport(async (request) => {
@@ -38,15 +40,15 @@ beforeEach(() => {
 
 describe('get and post', () => {
   it.each([
-    ['success', { errno: 0, errmsg: '', data: { a: 1 } }, { a: 1 }, []],
-    ['success given as "0" with a message', { errno: '0', errmsg: '已保存', data: 7 }, 7, ['已保存']],
+    ['success', { errno: 0, errmsg: '', data: [SLIDE] }, [SLIDE], []],
+    ['success given as "0" with a message', { errno: '0', errmsg: '已保存', data: [] }, [], ['已保存']],
     ['refusal with a message', { errno: 3, errmsg: '手机号格式有误', data: null }, false, ['手机号格式有误']],
     ['body without errno', { data: 1 }, false, []],
     ['text body', '<html>502</html>', false, []],
     ['empty body', '', false, []],
   ])('%s', async (_, body, result, toasts) => {
     replyWith(body)
-    expect(await api.get('user/account/userinfo')).toEqual(result)
+    expect(await api.get('app/banner/index')).toEqual(result)
     expect(ui.toasts).toEqual(toasts)
     expect(reportedUnusable).not.toHaveBeenCalled()
   })
@@ -86,7 +88,7 @@ describe('get and post', () => {
   it('stores a token from the reply headers, even on a refusal', async () => {
     setStorage('token', 'old')
     replyWith({ errno: 5, errmsg: '', data: null }, { token: 'new' })
-    expect(await api.post('x/y')).toBe(false)
+    expect(await api.post('user/favorite/add')).toBe(false)
     expect(getStorage('token')).toBe('new')
   })
 
@@ -110,7 +112,11 @@ describe('get and post', () => {
   it('restarts once for calls sent together, and drops the token when a path fails again after the restart', async () => {
     setStorage('token', 'tok')
     replyWith({ errno: -1, errmsg: '', data: null })
-    await Promise.all([api.get('user/account/userinfo'), api.get('b'), api.post('c')])
+    await Promise.all([
+      api.get('user/account/userinfo'),
+      api.get('mail/friends/list'),
+      api.post('user/moments/info'),
+    ])
     expect(reportedUnusable).toHaveBeenCalledTimes(1)
     expect(getStorage('token')).toBe('tok')
     replyWith({ errno: 0, data: 1 })
@@ -130,11 +136,13 @@ describe('get and post', () => {
       const below0 = { status: 200, header: () => null, text: '{"errno":-1,"errmsg":"","data":null}' }
       let answer: (() => void) | undefined
       setTransport(async ({ url }) =>
-        url.endsWith('/late') ? new Promise((resolve) => (answer = () => resolve(below0))) : below0,
+        url.endsWith('/user/moments/info')
+          ? new Promise((resolve) => (answer = () => resolve(below0)))
+          : below0,
       )
-      const late = api[method]('late')
+      const late = api[method]('user/moments/info')
       await vi.waitFor(() => expect(answer).toBeDefined())
-      await api.get('first')
+      await api.get('mail/index/getsysmsgbadge')
       expect(reportedUnusable).toHaveBeenCalledOnce()
       // the launch page has put the account's data back by the time the late reply comes
       for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) setStorage(key, key)
@@ -159,11 +167,11 @@ describe('get and post', () => {
   it('keeps the token when the failing path succeeded between two restarts', async () => {
     setStorage('token', 'tok')
     replyWith({ errno: -1, data: null })
-    await api.get('a')
-    replyWith({ errno: 0, data: 1 })
-    await api.get('a')
+    await api.get('mail/index/getsysmsgbadge')
+    replyWith({ errno: 0, data: { badge: 1 } })
+    await api.get('mail/index/getsysmsgbadge')
     replyWith({ errno: -1, data: null })
-    await api.get('a')
+    await api.get('mail/index/getsysmsgbadge')
     expect(getStorage('token')).toBe('tok')
   })
 
@@ -171,15 +179,15 @@ describe('get and post', () => {
     setTransport(async () => {
       throw new TypeError('Failed to fetch')
     })
-    await expect(api.get('a', {}, true)).rejects.toThrow('Failed to fetch')
+    await expect(api.get('mail/index/getsysmsgbadge', {}, true)).rejects.toThrow('Failed to fetch')
     expect(ui.toasts).toEqual(['网络无法访问'])
     expect(ui.loading).toEqual(['show 请稍候', 'hide'])
   })
 
   it('hides the loading indicator at the end of every call, flag or not', async () => {
     replyWith({ errno: 0, data: 1 })
-    await api.get('a')
-    await api.post('b', {}, 'load')
+    await api.get('mail/index/getsysmsgbadge')
+    await api.post('user/favorite/add', {}, 'load')
     expect(ui.loading).toEqual(['hide', 'show 请稍候', 'hide'])
   })
 })
@@ -188,19 +196,22 @@ describe('uploads', () => {
   const picture = 'data:image/png;base64,iVBORw0KGgo='
 
   it.each([
-    ['upImg', 'http://srv/api/index/upimg', undefined],
-    ['upEnvlop', 'http://srv/api/index/upenvlop', 'tok'],
-  ] as const)('%s sends the picture as "image" and yields the whole reply', async (operation, url, token) => {
-    setStorage('token', 'tok')
-    const body = { errno: 5, errmsg: '不显示', data: { url: 'http://srv/storage/a.png' } }
-    replyWith(body, { token: 'ignored' })
-    expect(await api[operation](picture)).toEqual(body)
-    expect(sent[0].url).toBe(url)
-    expect(sent[0].headers.token).toBe(token)
-    expect((sent[0].body as FormData).get('image')).toBeInstanceOf(Blob)
-    expect(ui.toasts).toEqual([])
-    expect(getStorage('token')).toBe('tok')
-  })
+    ['upImg', 'http://srv/api/index/upimg', undefined, { url: 'http://srv/storage/a.png' }],
+    ['upEnvlop', 'http://srv/api/index/upenvlop', 'tok', { newName: 'f3a9' }],
+  ] as const)(
+    '%s sends the picture as "image" and yields the whole reply',
+    async (operation, url, token, data) => {
+      setStorage('token', 'tok')
+      const body = { errno: 5, errmsg: '不显示', data }
+      replyWith(body, { token: 'ignored' })
+      expect(await api[operation](picture)).toEqual(body)
+      expect(sent[0].url).toBe(url)
+      expect(sent[0].headers.token).toBe(token)
+      expect((sent[0].body as FormData).get('image')).toBeInstanceOf(Blob)
+      expect(ui.toasts).toEqual([])
+      expect(getStorage('token')).toBe('tok')
+    },
+  )
 
   it.each([{ errno: 1000, errmsg: '', data: null }, 'not json'])('rejects with false on %j', async (body) => {
     replyWith(body)

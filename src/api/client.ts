@@ -5,6 +5,8 @@ import { loadSettings } from '@/config/settings'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { now } from '@/platform/clock'
+import * as v from 'valibot'
+import { ENDPOINTS, type ApiData, type ApiPath } from './endpoints'
 import { transport, type TransportReply } from './transport'
 
 export interface ReplyEnvelope<T = unknown> {
@@ -75,7 +77,18 @@ function signInUnusable(method: 'GET' | 'POST', path: string, sentAt: number) {
   reportSignInUnusable()
 }
 
-function settle<T>(method: 'GET' | 'POST', path: string, reply: TransportReply, sentAt: number): T | false {
+/** The data of a success, narrowed by its path's schema; data it can't use counts as a refusal. */
+function narrowed<P extends ApiPath>(path: P, data: unknown): ApiData<P> | false {
+  const read = v.safeParse(ENDPOINTS[path], data)
+  return read.success ? (read.output as ApiData<P>) : false
+}
+
+function settle<P extends ApiPath>(
+  method: 'GET' | 'POST',
+  path: P,
+  reply: TransportReply,
+  sentAt: number,
+): ApiData<P> | false {
   const token = reply.header('token')
   if (token) setStorage('token', token)
   const body = parseEnvelope(reply.text)
@@ -85,14 +98,14 @@ function settle<T>(method: 'GET' | 'POST', path: string, reply: TransportReply, 
   }
   if (body.errno === 0 || body.errno === '0') {
     failingPaths.delete(path)
-    return body.data as T
+    return narrowed(path, body.data)
   }
   if (typeof body.errno === 'number' ? body.errno < 0 : Number(body.errno) < 0)
     signInUnusable(method, path, sentAt)
   return false
 }
 
-async function request<T>(method: 'GET' | 'POST', path: string, params: Params, loading: unknown) {
+async function request<P extends ApiPath>(method: 'GET' | 'POST', path: P, params: Params, loading: unknown) {
   if (loading) showLoading({ title: '请稍候', mask: true })
   const sentAt = restarts
   try {
@@ -117,7 +130,7 @@ async function request<T>(method: 'GET' | 'POST', path: string, params: Params, 
       toast(NETWORK_DOWN)
       throw error
     }
-    return settle<T>(method, path, reply, sentAt)
+    return settle(method, path, reply, sentAt)
   } finally {
     hideLoading()
   }
@@ -129,7 +142,15 @@ async function readLocalFile(filePath: string): Promise<Blob> {
   return reply.blob()
 }
 
-async function upload(path: string, filePath: string, withToken: boolean): Promise<ReplyEnvelope> {
+/** An upload's reply: the whole envelope, its `data` narrowed (null when unusable, as after a refusal). */
+export type UploadReply<P extends UploadPath> = ReplyEnvelope<ApiData<P> | null>
+type UploadPath = 'index/upimg' | 'index/upenvlop'
+
+async function upload<P extends UploadPath>(
+  path: P,
+  filePath: string,
+  withToken: boolean,
+): Promise<UploadReply<P>> {
   let reply: TransportReply
   try {
     const { apiBase } = await loadSettings()
@@ -151,7 +172,11 @@ async function upload(path: string, filePath: string, withToken: boolean): Promi
   }
   const body = parseEnvelope(reply.text)
   if (!body || body.errno === UPLOAD_FAILED) throw false
-  return body as ReplyEnvelope
+  return {
+    errno: typeof body.errno === 'number' || typeof body.errno === 'string' ? body.errno : '',
+    errmsg: typeof body.errmsg === 'string' ? body.errmsg : '',
+    data: narrowed(path, body.data) || null,
+  }
 }
 
 function fileNameFor(file: Blob): string {
@@ -159,21 +184,25 @@ function fileNameFor(file: Blob): string {
   return `image.${extension}`
 }
 
+/**
+ * `get` and `post` take a path of the endpoint table (endpoints.ts) and yield its reply's `data`
+ * narrowed by the path's schema, or false on any refusal — a reply whose data can't be used counts
+ * as one; they reject when no reply came.
+ */
 export const api = {
-  /** Yields the reply's `data` on success, false on any refusal; rejects when no reply came. */
-  get<T = unknown>(path: string, params: Params = {}, loading?: unknown): Promise<T | false> {
-    return request<T>('GET', path, params, loading)
+  get<P extends ApiPath>(path: P, params: Params = {}, loading?: unknown): Promise<ApiData<P> | false> {
+    return request('GET', path, params, loading)
   },
   /** As `get`, with a form body (JSON when `params.json` is truthy); writes `timestamp` into `params`. */
-  post<T = unknown>(path: string, params: Params = {}, loading?: unknown): Promise<T | false> {
-    return request<T>('POST', path, params, loading)
+  post<P extends ApiPath>(path: P, params: Params = {}, loading?: unknown): Promise<ApiData<P> | false> {
+    return request('POST', path, params, loading)
   },
   /** Uploads a picture; yields the whole reply, rejects with false when the upload failed. */
-  upImg(filePath: string): Promise<ReplyEnvelope> {
+  upImg(filePath: string): Promise<UploadReply<'index/upimg'>> {
     return upload('index/upimg', filePath, false)
   },
   /** Uploads an envelope picture, with the sign-in token. */
-  upEnvlop(filePath: string): Promise<ReplyEnvelope> {
+  upEnvlop(filePath: string): Promise<UploadReply<'index/upenvlop'>> {
     return upload('index/upenvlop', filePath, true)
   },
 }

@@ -1,146 +1,182 @@
-// Records the app server sends and the app keeps: one set of types shared by every page.
-// Times from the server are Unix seconds; switches travel as the texts "true" and "false".
+// The records the app server sends and the app keeps, declared once for the app and the stand-in
+// server alike. Each record is a schema (how a reply is read, field by field, see fields.ts) and the
+// type of the same name (what the app gets). Times from the server are Unix seconds; switches travel
+// as the texts "true" and "false" in requests and as booleans in records.
+//
+// A new record: one `record({...})` here with `export type X = v.InferOutput<typeof X>`, then the
+// endpoints that answer with it in endpoints.ts.
+import * as v from 'valibot'
+import {
+  acceptedWith,
+  flag,
+  nested,
+  nullableText,
+  num,
+  oneOf,
+  optionalFlag,
+  optionalNumber,
+  optionalRecord,
+  optionalText,
+  record,
+  records,
+  required,
+  text,
+  textOrNumber,
+  texts,
+} from './fields'
 
 /** The values questionnaire answers: each the chosen option's text, or empty. */
-export interface ValuesTag {
-  life: string
-  worth: string
-  faith: string
-  recreation: string
-  traditional: string
-  MBTI: string
-}
+export const ValuesTag = record({
+  life: text(),
+  worth: text(),
+  faith: text(),
+  recreation: text(),
+  traditional: text(),
+  MBTI: text(),
+})
+export type ValuesTag = v.InferOutput<typeof ValuesTag>
 
 /** The signed-in user: the store's `userInfo` and the stored copy `userInfo`. */
-export interface UserRecord {
-  _id: string
-  username: string
-  avatar: string
+export const UserRecord = record({
+  _id: required(),
+  username: text(),
+  avatar: text(),
   /** profile background picture; empty when none */
-  backimg: string
-  /** "0" female, "1" male; readers compare by value, so 0 and 1 mean the same */
-  sex: '0' | '1' | 0 | 1
-  age: number
+  backimg: text(),
+  /** "0" female, "1" male (a number 0 or 1 reads as its text) */
+  sex: text(),
+  age: num(),
   /** the bound mainland mobile number, 11 digits */
-  mobile: string
+  mobile: text(),
   /** the user's sign (motto) */
-  manifesto: string
+  manifesto: text(),
   /** a new nickname waiting for review */
-  newName: string
-  nameChanged: boolean
-  avatarChanged: boolean
-  bgChanged: boolean
+  newName: text(),
+  nameChanged: flag(),
+  avatarChanged: flag(),
+  bgChanged: flag(),
   /** verification label; empty when none */
-  identify: string
+  identify: text(),
   /** region of the user's network address; empty shows "未知" */
-  region: string
-  /** coin balance; absent shows 0 */
-  coin?: number
-  /** the envelopes the user owns */
-  envlop: unknown[]
-  tag: ValuesTag
-  momentsnum: number
+  region: text(),
+  /** coin balance; absent reads as 0 */
+  coin: num(),
+  /** the envelopes the user owns (the me tab shows how many) */
+  envlop: records(v.unknown()),
+  tag: nested(ValuesTag),
+  momentsnum: num(),
   /** own delivery time in hours: 0, 3, 12, 24 or 48 */
-  aging: number
+  aging: num(),
   /** own minimum letter length in characters */
-  limit: number
-  diminish: boolean
-  openstart: boolean
-  showvip: boolean
-  closeSuperLike: boolean
-  vip: boolean
+  limit: num(),
+  diminish: flag(),
+  openstart: flag(),
+  showvip: flag(),
+  closeSuperLike: flag(),
+  vip: flag(),
   /** end of the membership, Unix seconds */
-  expiration: number
-}
+  expiration: num(),
+})
+export type UserRecord = v.InferOutput<typeof UserRecord>
+
+/**
+ * The `data` of `user/moments/info`, read as one record: with {} the server sends the signed-in
+ * user's counters, with {id} that user's public profile; the fields of the other form read as their
+ * defaults.
+ */
+export const ProfileRecord = record({
+  visitornum: num(),
+  /** new visitors since the user last looked, as the server counts them */
+  visitornumChange: num(),
+  likesnum: num(),
+  /** new agrees since the user last looked, as the server counts them */
+  likesnumChange: num(),
+  /** super-agrees received, all time (the phone derives what is new) */
+  superlikeNum: num(),
+  /** mutual matches, all time (the phone derives what is new) */
+  commonLikeNum: num(),
+  avatar: text(),
+  username: text(),
+  sex: text(),
+  backimg: text(),
+  vip: flag(),
+  showvip: flag(),
+  identify: text(),
+  region: text(),
+  limit: num(),
+  aging: num(),
+  /** 0 when the two users are not friends */
+  isfriend: num(),
+  tag: nested(ValuesTag),
+})
+export type ProfileRecord = v.InferOutput<typeof ProfileRecord>
 
 /** `user/moments/info` with {}: the signed-in user's counters. */
-export interface ProfileCounters {
-  visitornum: number
-  /** new visitors since the user last looked, as the server counts them */
-  visitornumChange: number
-  likesnum: number
-  /** new agrees since the user last looked, as the server counts them */
-  likesnumChange: number
-  /** super-agrees received, all time (the phone derives what is new) */
-  superlikeNum: number
-  /** mutual matches, all time (the phone derives what is new) */
-  commonLikeNum: number
-}
+export type ProfileCounters = Pick<
+  ProfileRecord,
+  'visitornum' | 'visitornumChange' | 'likesnum' | 'likesnumChange' | 'superlikeNum' | 'commonLikeNum'
+>
 
 /** `user/moments/info` with {id}: another user's public profile. */
-export interface PublicProfile {
-  avatar: string
-  username: string
-  sex: '0' | '1' | 0 | 1
-  backimg: string
-  vip: boolean
-  showvip: boolean
-  identify: string
-  region: string
-  likesnum: number
-  limit: number
-  aging: number
-  /** 1 when the two users are friends, 0 when not */
-  isfriend: 0 | 1 | number
-  tag: ValuesTag
-}
+export type PublicProfile = Omit<ProfileRecord, Exclude<keyof ProfileCounters, 'likesnum'>>
 
-/** The `data` of `user/moments/info`, in either of its two forms. */
-export type ProfileRecord = ProfileCounters | PublicProfile
-
-/** One slide of `app/banner/index` {page: "set" | "index" | "envelop"}. */
-export interface BannerRecord {
+/** One slide of `app/banner/index` {page: "set" | "index" | "envelop"}; a slide without a picture is none. */
+export const BannerRecord = record({
   /** the slide's picture */
-  image: string
+  image: required(),
   /** an in-app route, opened on top when the slide is tapped */
-  src: string
-}
+  src: text(),
+})
+export type BannerRecord = v.InferOutput<typeof BannerRecord>
 
 /** The `data` of `user/account/login` and `user/account/register`; handed whole to the store's `login`. */
-export interface SignInReply {
-  token: string
-  userInfo: UserRecord
-}
+export const SignInReply = record({
+  token: required(),
+  userInfo: UserRecord,
+})
+export type SignInReply = v.InferOutput<typeof SignInReply>
 
-/** The `data` of `soul/index/mailllist` {page}: the threads of that page and the unread count. */
-export interface SoulMailboxReply<Thread = unknown> {
-  result: Thread[]
-  Unread: number
-}
+/** The replies that answer with the user record as their member `userinfo`. */
+export const UserInfoReply = record({ userinfo: UserRecord })
+export type UserInfoReply = v.InferOutput<typeof UserInfoReply>
 
-/** The `data` of `mail/index/getsysmsgbadge`. */
-export interface SysMsgBadgeReply {
-  /** number of unread system messages */
-  badge: number
-}
+/** The `data` of `user/set/setgid`: the push client id now bound to the user. */
+export const PushClientReply = record({ gid: optionalText() })
+export type PushClientReply = v.InferOutput<typeof PushClientReply>
 
-/** The payload of a received push; texts unless said otherwise, absent fields count as empty. */
-export interface PushPayload {
-  type: 'newMail' | 'sysMsg' | 'newFriend' | 'superLike' | 'identify' | 'soulMail' | string
-  titles?: string
-  contents?: string
+/**
+ * The `data` of `user/moments/check`: asked by GET, whether the user must pass the real-name check;
+ * answering the check by POST, any data that tests true.
+ */
+export const RealNameCheck = acceptedWith(record({ needcheck: flag() }))
+export type RealNameCheck = v.InferOutput<typeof RealNameCheck>
+
+/** The payload of a received push; absent fields read as empty. */
+export const PushPayload = record({
+  type: text(),
+  titles: text(),
+  contents: text(),
   /** the sender's avatar for the notice; may be empty */
-  avatar?: string
+  avatar: text(),
   /** the in-app route a tap on the notice opens, with its query */
-  intent?: string
-  pushChannelID?: string
-  pushchannelName?: string
+  intent: text(),
+  pushChannelID: text(),
+  pushchannelName: text(),
   /** the conversation the push belongs to; compared with the open one */
-  channelId?: string
+  channelId: optionalText(),
   // "newMail" only: the letter's fields (`mailId` is its `_id`, `mailtype` its `type`)
-  mailId?: string
-  mailtype?: number | string
-  targetId?: string
-  sendId?: string
-  envelopeSelect?: string
-  envelopeColor?: string
-  /** Unix seconds */
-  deliverytime?: number
-  /** Unix seconds */
-  timestamp?: number
-  momentscontent?: string
-  momentsid?: string
-}
+  mailId: optionalText(),
+  mailtype: optionalNumber(),
+  targetId: optionalText(),
+  sendId: optionalText(),
+  envelopeSelect: optionalText(),
+  envelopeColor: optionalText(),
+  deliverytime: optionalNumber(),
+  timestamp: optionalNumber(),
+  momentscontent: optionalText(),
+  momentsid: optionalText(),
+})
+export type PushPayload = v.InferOutput<typeof PushPayload>
 
 /** A notice built from a push for showing it. */
 export interface NoticeRecord {
@@ -155,53 +191,71 @@ export interface NoticeRecord {
 }
 
 /** One conversation of `mail/friends/list` {page}; unread when `where` is "come" and `statusd` > 0. */
-export interface FriendRecord {
-  _id: string
-  username: string
+export const FriendRecord = record({
+  _id: required(),
+  username: text(),
   /** the name the user gave the friend; empty or null when none */
-  remarkname: string | null
-  avatar: string
-  channelId: string
+  remarkname: nullableText(),
+  avatar: text(),
+  channelId: required(),
   /** the friend's user id */
-  targetId: string
+  targetId: text(),
   /** kind of the latest letter: 2 letter, 3 secret letter, 4 comment notice, 6 picture */
-  type: number
+  type: num(),
   /** text of the latest letter */
-  content: string
+  content: text(),
   /** Unix seconds at which the latest letter arrives (or arrived) */
-  deliverytime: number
-  /** "come" when the latest letter came from the friend */
-  where: string
+  deliverytime: num(),
+  /** "come" when the latest letter came from the friend, "go" when the user sent it */
+  where: oneOf(['come', 'go'], 'go'),
   /** above 0 while the latest letter is unread */
-  statusd: number
-}
+  statusd: num(),
+})
+export type FriendRecord = v.InferOutput<typeof FriendRecord>
 
-/** One letter of a conversation; the last three fields are added by the app. */
-export interface MailRecord {
-  _id: string
-  /** the client id of a letter sent from this phone */
-  mailUUid?: string
-  channelId: string
+/** The `data` of `soul/index/mailllist` {page}: the soul-mailbox threads of that page and the unread count. */
+export const SoulMailboxReply = record({
+  result: records(FriendRecord),
+  Unread: num(),
+})
+export type SoulMailboxReply = v.InferOutput<typeof SoulMailboxReply>
+
+/** The `data` of `mail/index/getsysmsgbadge`. */
+export const SysMsgBadgeReply = record({
+  /** number of unread system messages */
+  badge: num(),
+})
+export type SysMsgBadgeReply = v.InferOutput<typeof SysMsgBadgeReply>
+
+/** One letter of a conversation as the server sends it. */
+export const MailRecord = record({
+  _id: required(),
+  /** the client id of a letter sent from a phone */
+  mailUUid: optionalText(),
+  channelId: text(),
   /** the receiver's user id */
-  targetId: string
+  targetId: text(),
   /** the sender's user id */
-  sendId: string
+  sendId: text(),
   /** 2 letter, 3 secret letter, 4 comment notice, 6 picture */
-  type: number
-  content: string
+  type: num(),
+  content: text(),
   /** Unix seconds at which it was sent */
-  timestamp: number
+  timestamp: num(),
   /** Unix seconds at which it is delivered in full */
-  deliverytime: number
+  deliverytime: num(),
   /** envelope picture name */
-  envelopeSelect: string
+  envelopeSelect: text(),
   /** colour of the texts over the envelope; may be empty */
-  envelopeColor: string
+  envelopeColor: text(),
   /** type 4 only: the thought commented on */
-  momentsid?: string
-  momentscontent?: string
+  momentsid: optionalText(),
+  momentscontent: optionalText(),
   /** the sender's picture (read by the soul pages) */
-  avatar?: string
+  avatar: optionalText(),
+})
+/** A letter as the app keeps it: the server's fields and the three the app adds. */
+export type MailRecord = v.InferOutput<typeof MailRecord> & {
   /** "400rpx" closed card, "800rpx" open card */
   autoHeight?: string
   /** true once `content` holds the whole letter */
@@ -216,76 +270,132 @@ export interface MailCacheEntry {
   msgList: MailRecord[]
 }
 
+/** The `data` of `mail/index/getmailinfo`: the letter, of which the app reads its whole text. */
+export const LetterText = record({ content: required() })
+export type LetterText = v.InferOutput<typeof LetterText>
+
+/** The rules of letters to a friend (`mail/index/targetinfo`): the stricter of the two users' settings. */
+export const LetterRules = record({
+  /** minimum letter length in characters */
+  limit: num(),
+  /** delivery time in hours */
+  aging: num(),
+  /** Unix seconds at which a letter sent now arrives */
+  deliveryTime: num(),
+  diminish: flag(),
+})
+export type LetterRules = v.InferOutput<typeof LetterRules>
+
+/** The `data` of `mail/index/sendcheck`: no envelope left, or the envelope the letter will travel in. */
+export const EnvelopeCheck = record({
+  noHaveEnvelop: flag(),
+  envelopeSelect: optionalText(),
+  envelopeColor: optionalText(),
+})
+export type EnvelopeCheck = v.InferOutput<typeof EnvelopeCheck>
+
+/** The letter as `mail/index/send` confirms it. */
+export const SentLetter = record({
+  _id: required(),
+  targetId: text(),
+  sendId: text(),
+  envelopeColor: text(),
+  timestamp: num(),
+  type: num(),
+  /** Unix seconds at which it is delivered */
+  deliveryTime: num(),
+  envelopeSelect: text(),
+})
+export type SentLetter = v.InferOutput<typeof SentLetter>
+
+/** The `data` of `mail/index/send`. */
+export const SendReply = record({
+  noHaveEnvelop: flag(),
+  mailData: optionalRecord(SentLetter),
+})
+export type SendReply = v.InferOutput<typeof SendReply>
+
 /** The author of a listed thought; `_id` is "anonymous" for an anonymous thought, whose author can't be opened. */
-export interface AuthorRecord {
-  _id: string
-  username: string
-  avatar: string
+export const AuthorRecord = record({
+  _id: text(),
+  username: text(),
+  avatar: text(),
   /** "0" female; any other value is shown as male */
-  sex: string
-  tag: ValuesTag
-}
+  sex: text(),
+  tag: nested(ValuesTag),
+})
+export type AuthorRecord = v.InferOutput<typeof AuthorRecord>
 
 /** The fields of a shared song; the cover is the first of `thumbs`. */
-export interface SongCard {
+const songFields = {
   /** the song's id at the outside music service */
-  songmid: string
-  songname: string
-  singername: string
-  albumname: string
-  albumid: string
+  songmid: optionalText(),
+  songname: optionalText(),
+  singername: optionalText(),
+  albumname: optionalText(),
+  albumid: optionalText(),
   /** a colour: the card's background and the fill of its buttons */
-  albumbackground: string
+  albumbackground: optionalText(),
   /** a colour: the song and singer lines */
-  color: string
+  color: optionalText(),
 }
 
 /** The fields of a shared film or series; the poster is the first of `thumbs`. */
-export interface FilmCard {
+const filmFields = {
   /** the work's id at the outside film database */
-  movieid: string
-  moviename: string
+  movieid: optionalText(),
+  moviename: optionalText(),
   /** "movie" a film, any other value a series */
-  media_type: string
-  release_date: string
+  media_type: optionalText(),
+  release_date: optionalText(),
   /** the genre text */
-  tag: string
+  tag: optionalText(),
   /** the rating, shown as it comes */
-  average: number | string
-  overview: string
-  albumbackground: string
-  color: string
+  average: v.optional(textOrNumber()),
+  overview: optionalText(),
 }
 
-/** The kinds of thought; an empty or absent `type` is "image&text". */
-export type MomentType = 'image&text' | 'topic' | 'article' | 'music' | 'movie' | 'monster'
+/** The song card of a "music" thought. */
+export type SongCard = Required<Pick<MomentRecord, keyof typeof songFields>>
 
-/** One thought in a list; a "music" one carries the `SongCard` fields, a "movie" one the `FilmCard` fields. */
-export interface MomentRecord extends Partial<SongCard>, Partial<FilmCard> {
-  _id: string
-  type?: MomentType | ''
+/** The film card of a "movie" thought. */
+export type FilmCard = Required<Pick<MomentRecord, keyof typeof filmFields | 'albumbackground' | 'color'>>
+
+/** The kinds of thought; an empty, absent or unknown `type` reads as "" and shows as "image&text". */
+export const MOMENT_TYPES = ['image&text', 'topic', 'article', 'music', 'movie', 'monster'] as const
+export type MomentType = (typeof MOMENT_TYPES)[number]
+const momentType = oneOf<MomentType | ''>(MOMENT_TYPES, '')
+
+/** One thought in a list; a "music" one carries the song card's fields, a "movie" one the film card's. */
+export const MomentRecord = record({
+  _id: required(),
+  type: momentType,
   /** the text; an article's body, a shared song's or film's words, a monster's story */
-  content: string
+  content: text(),
   /** an article's title */
-  title?: string
+  title: text(),
   /** picture addresses in order: 0 to 9; one for song, film and monster thoughts */
-  thumbs: string[]
-  topicid: string
-  topicname: string
-  anonymous: boolean
+  thumbs: texts(),
+  topicid: text(),
+  topicname: text(),
+  anonymous: flag(),
   /** 1 public, 2 visible to its author only */
-  status: number
-  /** Unix seconds; lists that show it replace it by the local time as "YYYY-MM-DD HH:mm" */
-  timestamp: number | string
-  likesnum: number
-  islike: boolean
-  favorited: boolean
-  userinfo: AuthorRecord
+  status: num(1),
+  /** Unix seconds */
+  timestamp: num(),
+  likesnum: num(),
+  islike: flag(),
+  favorited: flag(),
+  userinfo: nested(AuthorRecord),
   /** topic threads: the author is an opinion leader of the topic */
-  isbig?: boolean
+  isbig: optionalFlag(),
   /** topic threads: the post's ordinal in the topic */
-  timescore?: number
-  // added on the phone, never sent
+  timescore: optionalNumber(),
+  ...songFields,
+  ...filmFields,
+})
+/** A listed thought as the app keeps it: the server's fields and the three the feed adds. */
+export type MomentRecord = v.InferOutput<typeof MomentRecord> & {
   /** a one-picture card fills the page: its picture loaded taller than wide */
   fullimg?: boolean
   /** the reader's local oppose mark */
@@ -294,18 +404,46 @@ export interface MomentRecord extends Partial<SongCard>, Partial<FilmCard> {
   tags?: string[]
 }
 
+/** One thought as `start/detail` {id} yields it: the author's fields flat beside the thought's. */
+export const MomentDetailRecord = record({
+  _id: required(),
+  /** the author's user id: the target of a super-agree or comment */
+  userid: text(),
+  /** "匿名用户" for an anonymous thought */
+  username: text(),
+  avatar: text(),
+  type: momentType,
+  content: text(),
+  title: text(),
+  thumbs: texts(),
+  topicid: text(),
+  topicname: text(),
+  anonymous: flag(),
+  islike: flag(),
+  /** the detail page offers the super-agree when 0, the comment otherwise; the author's own: 2 only-self */
+  status: num(),
+  ...songFields,
+  ...filmFields,
+})
+export type MomentDetailRecord = v.InferOutput<typeof MomentDetailRecord>
+
 /** Member `result` of the reply to `user/moments/like`; the match fields come with a match only. */
-export interface LikeResult {
+export const LikeResult = record({
   /** 1 when the thought is now agreed; another value when the agree was withdrawn */
-  isLike: number
-  /** truthy when this agree made the two users friends */
-  matching: number | boolean
-  matchingUserName?: string
-  matchingAvatar?: string
-  selfAvatar?: string
-  channelId?: string
-  targetId?: string
-}
+  isLike: num(),
+  /** 1 when this agree made the two users friends */
+  matching: num(),
+  matchingUserName: optionalText(),
+  matchingAvatar: optionalText(),
+  selfAvatar: optionalText(),
+  channelId: optionalText(),
+  targetId: optionalText(),
+})
+export type LikeResult = v.InferOutput<typeof LikeResult>
+
+/** The `data` of `user/moments/like`. */
+export const LikeReply = record({ result: LikeResult })
+export type LikeReply = v.InferOutput<typeof LikeReply>
 
 /** The payload of `matchPopup`: the match fields of a `LikeResult`. */
 export interface MatchPopupPayload {
@@ -316,30 +454,9 @@ export interface MatchPopupPayload {
   targetId: string
 }
 
-/** One thought as `start/detail` {id} yields it: the author's fields flat beside the thought's. */
-export interface MomentDetailRecord extends Partial<SongCard>, Partial<FilmCard> {
-  _id: string
-  /** the author's user id: the target of a super-agree or comment */
-  userid: string
-  /** "匿名用户" for an anonymous thought */
-  username: string
-  avatar: string
-  type?: MomentType | ''
-  content: string
-  title?: string
-  thumbs: string[]
-  topicid: string
-  topicname: string
-  anonymous: boolean
-  islike: boolean
-  /** the detail page offers the super-agree when 0, the comment otherwise; the author's own: 2 only-self */
-  status: number
-}
-
 /** The `data` of `moments/like/checksuper`: 1 may send now, 0 too few coins, anything else neither. */
-export interface SuperLikeCheck {
-  status: number
-}
+export const SuperLikeCheck = record({ status: num(-1) })
+export type SuperLikeCheck = v.InferOutput<typeof SuperLikeCheck>
 
 /** The body of `moments/comment/send` and `moments/like/superlike`. */
 export interface CommentRequest {
@@ -362,8 +479,49 @@ export interface ReportRequest {
 }
 
 /** A clock-in reward: the member `clock` of an accepted publish that counted as the day's clock-in. */
-export interface ClockReward {
-  rewardDay: number
-  rewardContent: string
-  rawardImg: string
-}
+export const ClockReward = record({
+  rewardDay: num(),
+  rewardContent: text(),
+  rawardImg: text(),
+})
+export type ClockReward = v.InferOutput<typeof ClockReward>
+
+/** The `data` of an accepted publish (any data that tests true), with the day's clock-in reward if any. */
+export const PublishReply = acceptedWith(
+  record({
+    /** the thought's id */
+    momentid: text(),
+    clock: optionalRecord(ClockReward),
+  }),
+)
+export type PublishReply = v.InferOutput<typeof PublishReply>
+
+/** One envelope the user owns, as `envelop/my/list` gives it. */
+export const OwnedEnvelopeRecord = record({
+  /** sent back as `envlopid` when it is chosen */
+  id: required(),
+  /** picture name: storage `envlop/` + `src` + ".jpg" */
+  src: text(),
+  /** sheets left */
+  total: num(),
+  name: text(),
+  /** the envelope chosen for letters */
+  select: flag(),
+})
+export type OwnedEnvelopeRecord = v.InferOutput<typeof OwnedEnvelopeRecord>
+
+/** The `data` of `envelop/my/viplist`: the member state and the member's own envelope. */
+export const VipEnvelopeReply = record({
+  isVip: flag(),
+  /** picture name of the member's own envelope */
+  vipenvlopselect: text(),
+})
+export type VipEnvelopeReply = v.InferOutput<typeof VipEnvelopeReply>
+
+/** The `data` of `index/upimg`: the stored picture's address. */
+export const UploadedPicture = record({ url: text() })
+export type UploadedPicture = v.InferOutput<typeof UploadedPicture>
+
+/** The `data` of `index/upenvlop`: the stored envelope picture's name. */
+export const UploadedEnvelope = record({ newName: text() })
+export type UploadedEnvelope = v.InferOutput<typeof UploadedEnvelope>

@@ -2,15 +2,12 @@
 // sign-in. None waits for another; a refused load changes nothing beyond what it set before its
 // request, and a transport failure ends it quietly (the client has shown its toast).
 import { api } from '@/api/client'
-import type { FriendRecord, ProfileCounters, SoulMailboxReply, SysMsgBadgeReply } from '@/api/records'
 import { hasUnread, useAppStore } from '@/store/app'
 import { getCommonLikeNumChange, getSuperNumChange } from './deltas'
 
-const num = (value: unknown) => Number(value) || 0
-
 /** The soul mailbox's unread count → `soulBadge`. */
 export async function getUnRead(): Promise<void> {
-  const data = await api.post<SoulMailboxReply>('soul/index/mailllist', { page: 1 })
+  const data = await api.post('soul/index/mailllist', { page: 1 })
   if (!data) return
   useAppStore().setSoulBadge(data.Unread)
 }
@@ -24,27 +21,26 @@ export async function loadmsg(): Promise<void> {
   const store = useAppStore()
   store.changeFirendListLoadingType(true)
   store.setFirendListPage(1)
-  const data = await api.get<FriendRecord[]>('mail/friends/list', { page: 1 })
+  const data = await api.get('mail/friends/list', { page: 1 })
   if (!data) return
-  const list = Array.isArray(data) ? data : []
-  store.reloadFriendList(list)
-  store.setIndexBadge(hasUnread(list) || store.SystemMsgBadge > 0)
+  store.reloadFriendList(data)
+  store.setIndexBadge(hasUnread(data) || store.SystemMsgBadge > 0)
 }
 
 /** The four profile counters, the server's two deltas and the two the phone works out. */
 export async function getAnotherUserInfo(): Promise<void> {
-  const data = await api.post<ProfileCounters>('user/moments/info', {})
+  const data = await api.post('user/moments/info', {})
   if (!data) return
   const store = useAppStore()
-  store.setVisitornumChange(num(data.visitornumChange))
-  store.setVisitornum(num(data.visitornum))
-  store.setSuperlikeNum(num(data.superlikeNum))
-  store.setCommonLikeNum(num(data.commonLikeNum))
-  store.setLikesnumChange(num(data.likesnumChange))
-  store.setLikesnum(num(data.likesnum))
-  if (num(data.visitornumChange) !== 0 || num(data.likesnumChange) !== 0) store.setCenterBadge(true)
-  getSuperNumChange(num(data.superlikeNum))
-  getCommonLikeNumChange(num(data.commonLikeNum))
+  store.setVisitornumChange(data.visitornumChange)
+  store.setVisitornum(data.visitornum)
+  store.setSuperlikeNum(data.superlikeNum)
+  store.setCommonLikeNum(data.commonLikeNum)
+  store.setLikesnumChange(data.likesnumChange)
+  store.setLikesnum(data.likesnum)
+  if (data.visitornumChange !== 0 || data.likesnumChange !== 0) store.setCenterBadge(true)
+  getSuperNumChange(data.superlikeNum)
+  getCommonLikeNumChange(data.commonLikeNum)
 }
 
 /**
@@ -52,10 +48,10 @@ export async function getAnotherUserInfo(): Promise<void> {
  * of 0 leaves it lit only while the friend list has an unread conversation (the other source).
  */
 export async function setSystemMsgBadge(): Promise<void> {
-  const data = await api.get<SysMsgBadgeReply>('mail/index/getsysmsgbadge', {})
+  const data = await api.get('mail/index/getsysmsgbadge', {})
   if (!data) return
   const store = useAppStore()
-  const badge = num(data.badge)
+  const { badge } = data
   store.setSystemMsgBadge(badge)
   if (badge !== 0) store.setIndexBadge(true)
   else if (store.indexBadge) store.setIndexBadge(hasUnread(store.firendList))

@@ -84,7 +84,7 @@ afterEach(() => {
 })
 
 describe('the store effect of each push', () => {
-  it.each<[string, PushPayload[], () => void, Record<string, unknown>, number]>([
+  it.each<[string, Record<string, unknown>[], () => void, Record<string, unknown>, number]>([
     [
       'a letter: into the cache, collapsed',
       [letterPush],

@@ -2,7 +2,8 @@
 // notice shows — our own banner while the app is in front (a system notice on iOS), `Notify` to the
 // messages tab while it is hidden, and nowhere for the conversation open on the chat screen. Also the
 // taps on notices. Signed out (no stored `token`), a push changes nothing and shows nothing.
-import type { MailRecord, NoticeRecord, PushPayload } from '@/api/records'
+import * as v from 'valibot'
+import { PushPayload, type MailRecord, type NoticeRecord } from '@/api/records'
 import { settings } from '@/config/settings'
 import { showNoticeBanner } from '@/platform/banner'
 import { getDeviceInfo } from '@/platform/device'
@@ -111,9 +112,11 @@ export function storagePicture(address: string): string {
   }
 }
 
-/** The push receive listener. */
-export async function getReceive(push: PushPayload): Promise<void> {
-  if (!getStorage<unknown>('token')) return
+/** The push receive listener; a payload that isn't a record is dropped. */
+export async function getReceive(payload: unknown): Promise<void> {
+  const read = v.safeParse(PushPayload, payload)
+  if (!read.success || !getStorage<unknown>('token')) return
+  const push = read.output
   effects.get(text(push.type))?.(push, useAppStore())
   const notice: NoticeRecord = {
     title: text(push.titles),

@@ -27,7 +27,7 @@ export const flipMark: MarkRule = (moment) => {
 
 /** Lists that show the count: `isLike` 1 sets the mark and adds one, anything else clears it and takes one. */
 export const countedMark: MarkRule = (moment, result) => {
-  const agreed = Number(result.isLike) === 1
+  const agreed = result.isLike === 1
   moment.islike = agreed
   moment.likesnum = (moment.likesnum ?? 0) + (agreed ? 1 : -1)
 }
@@ -51,13 +51,9 @@ export function useAgree({ mark, onAccepted }: AgreeOptions): Agree {
     if (likings.value) return false
     likings.value = true
     try {
-      const data = await api.post<{ result?: LikeResult }>(
-        'user/moments/like',
-        { momentsid: moment._id },
-        true,
-      )
-      const result = data ? data.result : undefined
-      if (!result) return false
+      const data = await api.post('user/moments/like', { momentsid: moment._id }, true)
+      if (!data) return false
+      const { result } = data
       // not awaited: the popup opens while the page goes on
       if (result.matching) void openMatchPopup(result)
       onAccepted?.(result)

@@ -3,7 +3,8 @@
 // super-agree, with the keyboard lift of its text box.
 import { ref, type Ref } from 'vue'
 import { api } from '@/api/client'
-import type { CommentRequest, SuperLikeCheck } from '@/api/records'
+import type { ApiPath } from '@/api/endpoints'
+import type { CommentRequest } from '@/api/records'
 import { emit } from '@/platform/events'
 import { toast } from '@/platform/ui'
 import { openPage, type NonTabRoutePath } from '@/runtime'
@@ -33,10 +34,10 @@ export interface CommentComposerOptions {
   deviceBottom: Ref<number>
 }
 
-const PATHS: Record<SendKind, string> = {
+const PATHS = {
   comment: 'moments/comment/send',
   superlike: 'moments/like/superlike',
-}
+} as const satisfies Record<SendKind, ApiPath>
 /** The text box grows up to this many lines, then scrolls. */
 const MAX_LINES = 7
 
@@ -72,7 +73,7 @@ export function useCommentComposer(options: CommentComposerOptions) {
     if (!target) return
     if (options.refuseAnonymous && target.targetid === 'anonymous') return toast('匿名用户不可发送超级认同')
     try {
-      const check = await api.post<SuperLikeCheck>('moments/like/checksuper', { targetid: target.targetid })
+      const check = await api.post('moments/like/checksuper', { targetid: target.targetid })
       if (!check) return
       if (check.status === 1) openComposer('超级认同')
       else if (check.status === 0) coinLowShown.value = true

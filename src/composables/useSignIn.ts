@@ -20,10 +20,8 @@ export const BASIC_INFO_FORM = '/pages/public/name'
  * transport failure rejects.
  */
 export async function putcid(): Promise<void> {
-  const reply = await api.post<{ gid?: unknown }>('user/set/setgid', { gid: getPushClientId() })
-  if (reply === false) return
-  const gid = reply && typeof reply === 'object' ? reply.gid : undefined
-  if (gid !== undefined) setStorage('gid', gid)
+  const reply = await api.post('user/set/setgid', { gid: getPushClientId() })
+  if (reply && reply.gid !== undefined) setStorage('gid', reply.gid)
 }
 
 export function useSignIn() {

@@ -5,7 +5,6 @@
 // and nothing is taken twice. When the server can't tell what came after it, a resync event says so.
 // When the channel can't be reached the app works on without pushes and tries again later. The app's
 // own push switch keeps the channel closed while it is off.
-import type { PushPayload } from '../api/records'
 import { loadSettings } from '../config/settings'
 import { readEventStream, type StreamEvent } from './eventStream'
 import { getStorage, setStorage } from './storage'
@@ -49,7 +48,10 @@ function listeners<T>() {
   }
 }
 
-const received = listeners<PushPayload>()
+/** A push's payload as it came: an object, read by whoever receives it. */
+export type RawPush = Record<string, unknown>
+
+const received = listeners<RawPush>()
 const taps = listeners<string>()
 const resyncs = listeners<void>()
 
@@ -68,10 +70,10 @@ export const onPushResync = resyncs.add
 /** Seconds to wait before the next try, by the number of tries that failed in a row. */
 export const RECONNECT_DELAYS_S = [1, 2, 3, 5, 8, 13, 21, 34, 55, 60]
 
-function payloadOf(data: string): PushPayload | null {
+function payloadOf(data: string): RawPush | null {
   try {
     const value: unknown = JSON.parse(data)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as PushPayload) : null
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as RawPush) : null
   } catch {
     return null
   }

@@ -307,10 +307,9 @@ export const useAppStore = defineStore('app', {
      */
     async loadMsg({ mailid, channelid, hasMore }: LoadMsgRequest): Promise<MailRecord[] | undefined> {
       if (!hasMore) return undefined
-      const data = await api.post<MailRecord[]>('mail/index/getlist', { mailid, channelid })
+      const data = await api.post('mail/index/getlist', { mailid, channelid })
       if (!data) throw false
-      const list = (Array.isArray(data) ? [...data] : []).reverse()
-      for (const mail of list) mail.autoHeight = '400rpx'
+      const list: MailRecord[] = data.reverse().map((mail) => ({ ...mail, autoHeight: '400rpx' }))
       this.addMailList({ channelId: channelid, msgList: list })
       return list
     },

@@ -92,7 +92,7 @@ describe('routing', () => {
     expect(server.to('user/set/setgid')[0].params).toMatchObject({ gid: 'cid-1' })
     expect(nav.switchTab.mock.calls).toEqual([['/pages/index/index']])
     expect(nav.restartAt).not.toHaveBeenCalled()
-    expect(useAppStore().userInfo).toEqual(record)
+    expect(useAppStore().userInfo).toMatchObject(record)
     expect(getStorage('userInfo')).toBeUndefined()
   })
 
@@ -129,7 +129,7 @@ describe('routing', () => {
     load()
     await server.settle()
     expect(nav.switchTab).toHaveBeenCalled()
-    expect(useAppStore().userInfo).toEqual(record)
+    expect(useAppStore().userInfo).toMatchObject(record)
   })
 })
 

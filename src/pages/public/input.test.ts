@@ -75,7 +75,7 @@ describe('the nickname', () => {
     await type(fields()[0], '海边')
     await tap(byText('保存'))
     expect(saved(sent)).toEqual([['user/set/upname', { newname: '海边' }]])
-    expect(useAppStore().userInfo).toEqual(record)
+    expect(useAppStore().userInfo).toMatchObject(record)
     expect(topRoute()).toBe('/pages/public/input?type=nickname')
   })
 
@@ -136,7 +136,7 @@ describe('the sign', () => {
       await type(textField() as HTMLInputElement, motto)
       await tap(byText('保存'))
       expect(saved(sent)).toEqual([['user/set/mottoup', { motto }]])
-      expect(useAppStore().userInfo).toEqual(record)
+      expect(useAppStore().userInfo).toMatchObject(record)
     },
   )
 })

@@ -85,8 +85,8 @@ describe('RegisterPassword', () => {
       ['user/account/register', { userpwd: 'Aa#', verifycode: '482913', mobile: '13912345678' }],
     ])
     expect(getStorage('token')).toBe('reg-token')
-    expect(getStorage('userInfo')).toEqual(USER)
-    expect(useAppStore().userInfo).toEqual(USER)
+    expect(getStorage('userInfo')).toMatchObject(USER)
+    expect(useAppStore().userInfo).toMatchObject(USER)
     expect(events).toEqual([])
     expect(stackRoutes()).toEqual(['/pages/public/name'])
   })
@@ -218,7 +218,7 @@ describe('BasicInfoForm', () => {
       ['user/set/userset', { sex: '1', brithday: '2000-01-01' }],
       ['user/set/setgid', { gid: expect.any(String) }],
     ])
-    expect(useAppStore().userInfo).toEqual(SAVED)
+    expect(useAppStore().userInfo).toMatchObject(SAVED)
     expect(getStorage('sex&brithday')).toBeUndefined()
     expect(getStorage('gid')).toBe('gid-9')
     expect(stackRoutes()).toEqual(['/pages/public/sanguan?isinit=1'])

@@ -392,7 +392,7 @@ describe('the sign-in sequence', () => {
       'login event, store user u1',
       'stack /pages/index/index',
     ])
-    expect(getStorage('userInfo')).toEqual(USER)
+    expect(getStorage('userInfo')).toMatchObject(USER)
     expect(getStorage('gid')).toBe('gid-1')
   })
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
-import type { MomentDetailRecord } from '@/api/records'
+import type { ClockReward, MomentDetailRecord } from '@/api/records'
 import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport'
 import { off, on } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -38,6 +38,11 @@ const keyboard = vi.hoisted(() => {
 })
 vi.mock('@/platform/keyboard', () => ({ onKeyboardHeightChange: keyboard.onKeyboardHeightChange }))
 
+const REWARD: ClockReward = {
+  rewardDay: 3,
+  rewardContent: '5青屿币',
+  rawardImg: 'http://srv/storage/banner/clock.svg',
+}
 const EVENTS = ['momentsadd', 'momentsupdata', 'clockPopupOpen'] as const
 const heard: [string, unknown][] = []
 const listeners = EVENTS.map((name) => [name, (payload: unknown) => heard.push([name, payload])] as const)
@@ -107,7 +112,7 @@ afterEach(() => {
 
 describe('ThoughtComposer publishing', () => {
   it('a new thought sends its text, the switches and the pictures in the order picked, then goes to the me tab', async () => {
-    server.script['user/moments/add'] = ok({ clock: { coin: 5 } })
+    server.script['user/moments/add'] = ok({ momentid: 'm9', clock: REWARD })
     await openComposer()
     await wrapper.find('[data-part="text"]').setValue('  海边的风\n\n')
     await pick('a.png', 'b.png')
@@ -129,7 +134,7 @@ describe('ThoughtComposer publishing', () => {
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/center/center')
     expect(heard).toEqual([
       ['momentsadd', { msg: '页面更新' }],
-      ['clockPopupOpen', { coin: 5 }],
+      ['clockPopupOpen', REWARD],
     ])
     expect(getStorage('momentsCache') || '').toBe('')
   })
@@ -238,6 +243,7 @@ describe('ThoughtComposer editing', () => {
     avatar: '',
     type: 'topic',
     content: '旧的想法',
+    title: '',
     thumbs: ['http://srv/storage/old.png'],
     topicid: 't3',
     topicname: '夜路',

@@ -22,28 +22,6 @@ const LONG_LETTER_TEXT =
   '当前字数超过300，字数过多可能会给对方造成阅读障碍（网络梗：太长不看），或觉得回复字少对不起你，索性不回。就这样失去一个朋友，确定发送么？'
 const SHORT_LETTER_TEXT = '不符合双方设定的信件字数要求哦'
 
-/** The reply of `mail/index/sendcheck`. */
-interface EnvelopeCheck {
-  noHaveEnvelop?: boolean
-  envelopeSelect?: string
-  envelopeColor?: string
-}
-
-/** The reply of `mail/index/send`. */
-interface SendReply {
-  noHaveEnvelop?: boolean
-  mailData?: {
-    _id: string
-    targetId: string
-    sendId: string
-    envelopeColor: string
-    timestamp: number
-    type: number
-    deliveryTime: number
-    envelopeSelect: string
-  }
-}
-
 export interface LetterSendOptions {
   channelId: Ref<string>
   /** the partner's user id */
@@ -113,7 +91,7 @@ export function useLetterSend(options: LetterSendOptions) {
     const mailUUid = generateRandomId()
     const freeKey = () => letter.holdsKey && keyLock.releaseKey(CLICK_MSG)
     const check = await orFalse(
-      api.post<EnvelopeCheck>('mail/index/sendcheck', {
+      api.post('mail/index/sendcheck', {
         targetid,
         type: letter.type,
         contentlength: lengthWithoutWhiteSpace(letter.content),
@@ -130,7 +108,7 @@ export function useLetterSend(options: LetterSendOptions) {
     }
     freeKey()
     const sending = orFalse(
-      api.post<SendReply>('mail/index/send', {
+      api.post('mail/index/send', {
         type: letter.type,
         targetid,
         content: letter.content,
@@ -186,7 +164,7 @@ export function useLetterSend(options: LetterSendOptions) {
     isRetry.value = true
     try {
       const reply = await orFalse(
-        api.post<SendReply>('mail/index/send', {
+        api.post('mail/index/send', {
           type: mail.type,
           targetid: options.targetid.value,
           content: mail.content,
@@ -208,14 +186,13 @@ export function useLetterSend(options: LetterSendOptions) {
     const pictures = await chooseImage({ count: 1, extensions: ['jpg', 'png', 'jpeg', 'gif'] })
     for (const picture of pictures) {
       const path = await compressImage(picture, { quality: 80 })
-      let url: unknown
+      let url: string | undefined
       try {
-        url = ((await api.upImg(path)).data as { url?: unknown } | null)?.url
+        url = (await api.upImg(path)).data?.url
       } catch {
         return // the upload failed: the rest is not sent
       }
-      if (typeof url === 'string' && url)
-        await addMsg({ content: url, type: 6, shown: path, holdsKey: false })
+      if (url) await addMsg({ content: url, type: 6, shown: path, holdsKey: false })
     }
   }
 

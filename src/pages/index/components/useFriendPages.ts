@@ -1,7 +1,6 @@
 // `loadmsg` of the messages tab: page 1 of the friend list again (a reload), or the next page appended.
 import { computed, ref } from 'vue'
 import { api } from '@/api/client'
-import type { FriendRecord } from '@/api/records'
 import { hasUnread, useAppStore } from '@/store/app'
 import { withoutRepeats } from './friendRow'
 
@@ -21,15 +20,14 @@ export function useFriendPages() {
   async function loadmsg(reload: boolean): Promise<boolean> {
     const page = reload ? 1 : store.firendListPage
     if (reload) store.setFirendListPage(1)
-    const data = await api.get<FriendRecord[]>('mail/friends/list', { page })
+    const data = await api.get('mail/friends/list', { page })
     if (!data) return false
-    const list = Array.isArray(data) ? data : []
     if (reload) {
-      store.setIndexBadge(hasUnread(list) || store.SystemMsgBadge > 0)
-      store.reloadFriendList(list)
+      store.setIndexBadge(hasUnread(data) || store.SystemMsgBadge > 0)
+      store.reloadFriendList(data)
       return true
     }
-    const fresh = withoutRepeats(list, store.firendList)
+    const fresh = withoutRepeats(data, store.firendList)
     store.LoadFirendList(fresh)
     emptyPage.value = fresh.length ? Infinity : page
     return true

@@ -1,7 +1,7 @@
 // Moving the account to a new phone number, in three dialogs: the old number, the new number (its code is
 // sent at once) and the code. A failed step opens the same dialog again; cancel ends the change.
 import { api } from '@/api/client'
-import { isNewBindableMobile } from '@/composables/accountRules'
+import { isNewBindableMobile } from '@/api/accountRules'
 import { showModal, toast } from '@/platform/ui'
 
 /** The text typed into a dialog, or null when it was cancelled. */

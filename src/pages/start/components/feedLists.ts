@@ -81,8 +81,8 @@ export function useFeedLists(isScrolling: () => boolean, { onValleyPage }: FeedL
     isLoading.value = true
     let valleyPage = false
     try {
-      const page = await api.get<MomentRecord[]>('start/list', { page: feedTab.page, ...LIST_PARAMS[tab] })
-      if (Array.isArray(page) && page.length) {
+      const page = await api.get('start/list', { page: feedTab.page, ...LIST_PARAMS[tab] })
+      if (page && page.length) {
         appendNew(feedTab.list, page)
         feedTab.page += 1
         valleyPage = tab === 1

@@ -36,7 +36,7 @@ export interface ComposedThought {
 }
 
 export interface PublishRequest {
-  path: string
+  path: 'user/moments/add' | 'moments/music/post' | 'moments/movie/post'
   body: Record<string, string>
 }
 

@@ -15,6 +15,7 @@ export function momentRecord(fields: Partial<MomentRecord> = {}): MomentRecord {
     _id: 'm1',
     type: 'image&text',
     content: '想法',
+    title: '',
     thumbs: [],
     topicid: '',
     topicname: '',

@@ -1,4 +1,5 @@
-// The account rules the sign-in, registration, password-change and account pages share.
+// The account rules: the sign-in, registration, password-change and account pages and the stand-in server
+// check the same ones.
 
 /** A mainland mobile number: 11 digits, the first 1, the second 1 to 9. */
 export const MOBILE_PATTERN = /^1[1-9][0-9]\d{8}$/

@@ -1,0 +1,122 @@
+// Every path of the app server's web interface with the schema its reply's `data` is read by. The
+// client narrows each success through its path's schema before the caller sees it, and the stand-in
+// server types each handler's reply by the same entry, so the two can't drift apart.
+//
+// A page reads a path with `api.get(path, params)` / `api.post(path, params)` and gets the narrowed
+// data, or false for a refusal (which includes data it can't use); a path missing here doesn't compile.
+// A new path: one line below, with its record from records.ts (or `done()` when the caller only tests
+// the reply for truth).
+import type * as v from 'valibot'
+import { done, listOf } from './fields'
+import {
+  BannerRecord,
+  EnvelopeCheck,
+  FriendRecord,
+  LetterRules,
+  LetterText,
+  LikeReply,
+  MailRecord,
+  MomentDetailRecord,
+  MomentRecord,
+  OwnedEnvelopeRecord,
+  ProfileRecord,
+  PublishReply,
+  PushClientReply,
+  RealNameCheck,
+  SendReply,
+  SignInReply,
+  SoulMailboxReply,
+  SuperLikeCheck,
+  SysMsgBadgeReply,
+  UploadedEnvelope,
+  UploadedPicture,
+  UserInfoReply,
+  UserRecord,
+  VipEnvelopeReply,
+  type ProfileCounters,
+  type PublicProfile,
+} from './records'
+
+export const ENDPOINTS = {
+  // the account
+  'user/account/sendsms': done(),
+  'user/account/login': SignInReply,
+  'user/account/register': SignInReply,
+  'user/account/userinfo': UserRecord,
+  'user/account/pwdchange': done(),
+  'user/account/logout': done(),
+  'user/account/report': done(),
+
+  // settings that come back as the user record
+  'user/set/setgid': PushClientReply,
+  'user/set/userset': UserInfoReply,
+  'user/set/closesuperlike': UserInfoReply,
+  'user/set/upname': UserInfoReply,
+  'user/set/mottoup': UserRecord,
+  'user/set/time': UserRecord,
+  'user/set/limit': UserRecord,
+  'user/set/diminish': UserInfoReply,
+  'user/set/tag': UserRecord,
+  'user/set/upavatar': UserInfoReply,
+  'user/set/changebg': UserInfoReply,
+  'user/set/changemobile': done(),
+
+  // profiles and what a reader does with a thought
+  'user/moments/info': ProfileRecord,
+  'user/moments/check': RealNameCheck,
+  'user/moments/like': LikeReply,
+  'user/moments/unlike': done(),
+  'user/moments/add': PublishReply,
+  'user/favorite/add': done(),
+  'user/favorite/remove': done(),
+
+  // the valley
+  'start/list': listOf(MomentRecord),
+  'start/detail': MomentDetailRecord,
+  'start/addread': done(),
+  'moments/like/checksuper': SuperLikeCheck,
+  'moments/like/superlike': done(),
+  'moments/comment/send': done(),
+  'moments/music/post': PublishReply,
+  'moments/movie/post': PublishReply,
+  'moments/article/add': PublishReply,
+
+  // letters
+  'mail/friends/list': listOf(FriendRecord),
+  'mail/index/getlist': listOf(MailRecord),
+  'mail/index/targetinfo': LetterRules,
+  'mail/index/sendcheck': EnvelopeCheck,
+  'mail/index/send': SendReply,
+  'mail/index/isread': done(),
+  'mail/index/getmailinfo': LetterText,
+  'mail/index/getsysmsgbadge': SysMsgBadgeReply,
+  'soul/index/mailllist': SoulMailboxReply,
+
+  // envelopes and banners
+  'envelop/my/list': listOf(OwnedEnvelopeRecord),
+  'envelop/my/viplist': VipEnvelopeReply,
+  'envelop/my/select': done(),
+  'app/banner/index': listOf(BannerRecord),
+
+  // uploads (read through `api.upImg` and `api.upEnvlop`)
+  'index/upimg': UploadedPicture,
+  'index/upenvlop': UploadedEnvelope,
+} as const satisfies Record<string, v.GenericSchema>
+
+/** A path of the web interface. */
+export type ApiPath = keyof typeof ENDPOINTS
+
+/** What the app gets from a success of `path`, once narrowed. */
+export type ApiData<P extends ApiPath> = v.InferOutput<(typeof ENDPOINTS)[P]>
+
+/** Paths whose server sends something narrower than what the app reads (the app reads both forms as one). */
+interface WireForms {
+  'user/moments/info': ProfileCounters | PublicProfile
+  'user/moments/check': ApiData<'user/moments/check'> | true
+}
+
+/**
+ * What the server sends as `data` for `path`: the narrowed form, except where `WireForms` says
+ * otherwise; a path the app only tests for truth takes a switch.
+ */
+export type WireData<P extends ApiPath> = P extends keyof WireForms ? WireForms[P] : ApiData<P>
