@@ -33,6 +33,18 @@ test('a route that is not in the page table leaves the page as it is', async ({ 
   await expect.poll(() => routeOf(page.url())).toBe(FIRST)
 })
 
+test('a tab route typed into the address is switched to', async ({ page, request }) => {
+  const { token } = await accountOf(request, '13800000001')
+  await seedStorage(page, { token })
+  await page.goto('/')
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/start/index'))
+  await expect(page.locator('[data-route="/pages/start/index"]')).toBeVisible()
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeHidden()
+  await expect.poll(() => routeOf(page.url())).toBe('/pages/start/index')
+  await expect(page.getByText('页面不存在')).toHaveCount(0)
+})
+
 test('the back key on a tab route ends the app, which can start again', async ({ page, request }) => {
   // signed in, the launch page switches to the messages tab
   const { token } = await accountOf(request, '13800000001')
