@@ -21,6 +21,9 @@ vi.mock('@/platform/app', async (original) => ({
   setBadgeNumber: badge,
 }))
 
+const push = vi.hoisted(() => ({ stopped: vi.fn(), startPush: vi.fn() }))
+vi.mock('./pushStart', () => ({ startPush: push.startPush }))
+
 const FOUR = ['soul/index/mailllist', 'mail/friends/list', 'user/moments/info', 'mail/index/getsysmsgbadge']
 
 function friend(channelId: string, unread: boolean): FriendRecord {
@@ -74,6 +77,8 @@ beforeEach(() => {
     'mail/index/getsysmsgbadge': ok({ badge: 0 }),
   })
   stop = () => {}
+  push.stopped.mockClear()
+  push.startPush.mockReset().mockReturnValue(push.stopped)
 })
 
 afterEach(() => {
@@ -323,6 +328,22 @@ describe('launch', () => {
     stop = () => {}
     await api.get('user/account/userinfo')
     expect(nav.restartAt).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts the push road once the first page is drawn and someone is signed in, and stops it when undone', async () => {
+    stop = launch()
+    await new Promise((resolve) => setTimeout(resolve, 100)) // past the first frame and idle time
+    expect(push.startPush).not.toHaveBeenCalled()
+    setStorage('token', 't')
+    emit('login')
+    await vi.waitFor(() => expect(push.startPush).toHaveBeenCalledTimes(1))
+    emit('login')
+    stop()
+    await vi.waitFor(() => expect(push.stopped).toHaveBeenCalledTimes(1))
+
+    stop = launch() // a start with a stored token
+    expect(push.startPush).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(push.startPush).toHaveBeenCalledTimes(2))
   })
 
   it('follows nowchat', () => {

@@ -6,7 +6,7 @@
 import { onSignInUnusable } from '@/api/client'
 import { onNewArguments, setBadgeNumber } from '@/platform/app'
 import { emit, off, on, type EventMap } from '@/platform/events'
-import { connectPush, onNoticeTap, onPushReceived, onPushResync } from '@/platform/push'
+import { afterPaint } from '@/platform/idle'
 import { getStorage } from '@/platform/storage'
 import {
   getInterfaceStyle,
@@ -20,7 +20,6 @@ import { restartAt } from '@/runtime/stack'
 import { useAppStore } from '@/store/app'
 import { checkArguments } from './launchArguments'
 import { runFourLoads } from './loads'
-import { getReceive, onNotificationTap, resyncAfterPushGap } from './pushRoad'
 import { rootState } from './rootState'
 
 const LAUNCH_PAGE = '/pages/public/index'
@@ -39,6 +38,21 @@ function onNowChat({ channelId }: EventMap['nowchat']): void {
  */
 function onLogin(): void {
   runFourLoads()
+  startPushRoad()
+}
+
+let pushRoad: Promise<() => void> | null = null
+
+/** The push road (./pushStart.ts) starts once someone is signed in; its code is loaded then. */
+function startPushRoad(): void {
+  if (pushRoad || !getStorage<unknown>('token')) return
+  pushRoad = import('./pushStart').then(({ startPush }) => startPush())
+}
+
+function stopPushRoad(): void {
+  const road = pushRoad
+  pushRoad = null
+  void road?.then((stop) => stop())
 }
 
 /** Each return to the front, the first time right after launch. */
@@ -73,12 +87,9 @@ export function launch(): () => void {
   const undo: (() => void)[] = []
   // 1. the forced interface style
   applyStoredInterfaceStyle()
-  // 2. the push receive listener, and the channel that brings the pushes
-  undo.push(
-    onPushReceived((push) => void getReceive(push)),
-    onPushResync(resyncAfterPushGap),
-    connectPush(),
-  )
+  // 2. the push road: its listeners and the channel, once the first page is drawn (with the notice tap
+  // listener of step 6: no notice is shown before it)
+  undo.push(afterPaint(startPushRoad), stopPushRoad)
   // 3. the system tab bar stays hidden
   hideSystemTabBar()
   // 4. the conversation now open
@@ -87,11 +98,9 @@ export function launch(): () => void {
   // 5. sign-ins
   on('login', onLogin)
   undo.push(() => off('login', onLogin))
-  // 6. the notification tap listener
-  undo.push(onNoticeTap(onNotificationTap))
-  // 7. the launch arguments, now
+  // 6. the launch arguments, now
   checkArguments()
-  // 8. and whenever the app is opened again with new ones
+  // 7. and whenever the app is opened again with new ones
   undo.push(onNewArguments((args) => checkArguments(args)))
   // a reply that says the sign-in is not usable starts the app again at the launch page
   undo.push(onSignInUnusable(() => void restartAt(LAUNCH_PAGE)))

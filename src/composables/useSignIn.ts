@@ -6,7 +6,7 @@
 import { api } from '@/api/client'
 import type { SignInReply } from '@/api/records'
 import { emit } from '@/platform/events'
-import { getPushClientId } from '@/platform/push'
+import { getPushClientId } from '@/platform/pushClientId'
 import { setStorage } from '@/platform/storage'
 import { restartAt, switchTab } from '@/runtime'
 import { useAppStore } from '@/store/app'

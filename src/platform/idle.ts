@@ -12,7 +12,12 @@ export function whenIdle(work: () => void): () => void {
   return () => clearTimeout(id)
 }
 
-/** Runs `work` once the frame being drawn now is painted, when the browser is next idle. */
-export function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => whenIdle(work))
+/** Runs `work` once the frame being drawn now is painted, when the browser is next idle; yields its cancelling. */
+export function afterPaint(work: () => void): () => void {
+  let cancelIdle = () => {}
+  const frame = requestAnimationFrame(() => (cancelIdle = whenIdle(work)))
+  return () => {
+    cancelAnimationFrame(frame)
+    cancelIdle()
+  }
 }

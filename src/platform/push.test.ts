@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from './storage'
-import { getPushClientId, onNoticeTap, tapNotice } from './push'
+import { onNoticeTap, tapNotice } from './push'
+import { getPushClientId } from './pushClientId'
 
 beforeEach(() => localStorage.clear())
 

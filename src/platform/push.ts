@@ -1,4 +1,4 @@
-// Push: the device's push client id, the channel that brings the pushes sent to it, and the tap on a
+// Push: the channel that brings the pushes sent to the device's client id (./pushClientId.ts), and the tap on a
 // notice. The channel is a server-sent event stream from the setting `pushUrl`, keyed by the client id and
 // opened with the sign-in token. Its event ids are "<run of the server>-<rising number>"; the last one seen
 // is kept in storage, so a reconnect (also after a relaunch) names it, the server sends what came after it,
@@ -7,27 +7,12 @@
 // own push switch keeps the channel closed while it is off.
 import { loadSettings } from '../config/settings'
 import { readEventStream, type StreamEvent } from './eventStream'
+import { getPushClientId } from './pushClientId'
 import { getStorage, setStorage } from './storage'
 
-const KEY = 'pushClientId'
 const LAST_EVENT_KEY = 'pushLastEventId'
 /** While no one is signed in, how often to look again for a token (no request is sent meanwhile). */
 const SIGNED_OUT_RETRY_MS = 1000
-
-function randomId(): string {
-  const bytes = new Uint8Array(16)
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-/** The device's push client id: the stored one, or a new one stored now. */
-export function getPushClientId(): string {
-  const stored = getStorage<unknown>(KEY)
-  if (typeof stored === 'string' && stored) return stored
-  const id = randomId()
-  setStorage(KEY, id)
-  return id
-}
 
 function listeners<T>() {
   const set = new Set<(value: T) => void>()

@@ -338,7 +338,8 @@ describe('prompts', () => {
     async (text, check) => {
       setStorage('FristIntApp', new Date(2025, 2, 1, 23, 0).getTime() / 1000)
       await start()
-      expect(ratingShown()).toBe(true)
+      // its code comes when it opens
+      await vi.waitFor(() => expect(ratingShown()).toBe(true))
       expect(document.querySelector('.rating-prompt__text')?.textContent).toBe(
         '您已经使用青屿一段时间了，如果使用的满意的话，请给我们五星好评。\t\t\t\t五星好评对青屿真的很重要，跪谢了~',
       )

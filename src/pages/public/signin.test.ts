@@ -406,7 +406,7 @@ describe('the sign-in sequence', () => {
     await type(fields()[0], '13800000001')
     await type(fields()[1], 'x')
     await tap(byText('开始探索'))
-    const { getPushClientId } = await import('@/platform/push')
+    const { getPushClientId } = await import('@/platform/pushClientId')
     expect(gids).toEqual([getPushClientId()])
     expect(sent.map((r) => r.path)).toEqual(['user/account/login', 'user/set/setgid'])
   })

@@ -22,10 +22,12 @@ afterEach(() => {
 })
 
 describe('WelcomePage', () => {
-  it('fills the screen with the silent looping video, without controls or gestures', async () => {
+  it('fills the screen with the silent looping video, its poster first, without controls or gestures', async () => {
     await startAt('/pages/public/start')
     const video = page().querySelector('video')!
-    expect(video.getAttribute('src')).toBe('static/mp4/bg.mp4')
+    expect(video.getAttribute('poster')).toBe('static/mp4/bg-poster.jpg')
+    // the video itself comes once the page is drawn
+    await vi.waitFor(() => expect(video.getAttribute('src')).toBe('static/mp4/bg.mp4'))
     expect(video.autoplay).toBe(true)
     expect(video.loop).toBe(true)
     expect(video.muted).toBe(true)
