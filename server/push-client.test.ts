@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   connectPush,
-  getPushClientId,
   isPushSwitchOn,
   onPushReceived,
   onPushResync,
@@ -14,6 +13,7 @@ import {
   setPushSwitch,
   type RawPush,
 } from '../src/platform/push'
+import { getPushClientId } from '../src/platform/pushClientId'
 import { setStorage } from '../src/platform/storage'
 import { bindPushClient } from './data/pushClients'
 import { sendPush } from './push'
