@@ -1,11 +1,14 @@
 import './styles/base.css'
 import { appConfig, findPage } from '@/config/pages'
 import { loadSettings } from '@/config/settings'
+import { getStorage } from '@/platform/storage'
 import { loadPageComponent } from '@/runtime/pageLoader'
 import { startRuntime } from '@/runtime/start'
 import App from '@/app/App.vue'
 
 void loadSettings()
+// with a stored token the launch page opens the messages tab: its code starts loading with the app
+if (getStorage('token')) void loadPageComponent(findPage('/pages/index/index')!)
 await startRuntime({
   root: App,
   entry: appConfig.entryPage,

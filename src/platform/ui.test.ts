@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeTopOverlay, hasOpenOverlay } from './overlays'
 import { confirmModal, hideLoading, isLoading, showActionSheet, showLoading, showModal, toast } from './ui'
@@ -21,6 +21,11 @@ async function click(sel: string) {
   el.click()
   await settle()
 }
+
+// the code that draws them loads on the first call (the last test covers that); here it is there already
+beforeAll(async () => {
+  await import('./uiViews')
+})
 
 afterEach(async () => {
   while (closeTopOverlay()) {
@@ -158,5 +163,21 @@ describe('loading and toast', () => {
     toast('发送成功', { icon: 'success', position: 'center' })
     await settle()
     expect($('.van-toast--success')?.textContent).toContain('发送成功')
+  })
+})
+
+// last: a fresh copy of the module leaves its own loading indicator behind
+describe('the first call', () => {
+  it('shows once the code that draws it has arrived', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    fresh.toast('早到的提示')
+    fresh.showLoading({ title: '正在发布...' })
+    expect(fresh.isLoading()).toBe(true)
+    await vi.waitFor(() => {
+      expect(visible('.van-toast').some((el) => el.textContent === '早到的提示')).toBe(true)
+      expect(visible('.qy-loading').at(-1)?.textContent).toContain('正在发布...')
+    })
+    fresh.hideLoading()
   })
 })

@@ -1,11 +1,16 @@
-// Dialogs and toasts on Vant 4: toast, modal (optionally with a text field), the promise
-// modal, action sheet and the one app-wide loading indicator. Every dialog and action sheet
-// registers with the back-key overlay registry. Texts are always text, never markup.
-// Vant's styles are loaded once for the whole app by main.ts (vant/lib/index.css).
+// Dialogs and toasts: toast, the masked toast, modal (optionally with a text field), the promise modal,
+// action sheet and the one app-wide loading indicator. ./uiViews.ts draws them with Vant; its code, its
+// styles and the icon font load on the first call, and a call made before they arrive shows once they do.
 
-import { createApp, h, reactive, ref, type VNode } from 'vue'
-import { ActionSheet, Dialog, Field, Toast, showFailToast, showSuccessToast, showToast } from 'vant'
-import { registerOverlay } from './overlays'
+import { reactive } from 'vue'
+import type * as Views from './uiViews'
+
+let views: Promise<typeof Views> | undefined
+
+function loadViews(): Promise<typeof Views> {
+  views ??= import('./uiViews')
+  return views
+}
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'error'
@@ -14,54 +19,21 @@ export interface ToastOptions {
 }
 
 /** A bottom toast without icon by default; centred with `position: 'center'`; an icon centred. */
-export function toast(
-  title: string,
-  { icon = 'none', position = 'bottom', duration = 1500 }: ToastOptions = {},
-): void {
-  if (icon === 'success') showSuccessToast({ message: title, duration })
-  else if (icon === 'error') showFailToast({ message: title, duration })
-  else showToast({ message: title, duration, position: position === 'center' ? 'middle' : 'bottom' })
+export function toast(title: string, options: ToastOptions = {}): void {
+  void loadViews().then((v) => v.toast(title, options))
 }
 
 /** A centred toast without icon over a mask, standing for `duration` ms or until the returned close. */
 export function maskedToast(title: string, duration: number): () => void {
-  const shown = showToast({ message: title, duration, forbidClick: true, position: 'middle' })
-  return () => shown.close()
-}
-
-const LEAVE_MS = 400 // a little longer than Vant's 300 ms leave transition
-
-/** Mounts `render` as a little app of its own at the end of the body; returns its removal. */
-function mountRoot(render: () => VNode): () => void {
-  const root = document.createElement('div')
-  document.body.appendChild(root)
-  const app = createApp({ render })
-  app.mount(root)
+  let closed = false
+  let close = () => {}
+  void loadViews().then((v) => {
+    if (!closed) close = v.maskedToast(title, duration)
+  })
   return () => {
-    app.unmount()
-    root.remove()
+    closed = true
+    close()
   }
-}
-
-/**
- * Mounts a dialog or sheet drawn by `render(show)` and registers it with the back key's
- * overlay registry; `onBack` runs when the back key closes it. Returns its `hide`, which
- * unregisters it, lets it leave and then unmounts it.
- */
-function mountOverlay(render: (show: boolean) => VNode, onBack: () => void): () => void {
-  const state = reactive({ show: false })
-  const dispose = mountRoot(() => render(state.show))
-  state.show = true
-  const unregister = registerOverlay(onBack)
-  let hidden = false
-  function hide() {
-    if (hidden) return
-    hidden = true
-    unregister()
-    state.show = false
-    setTimeout(dispose, LEAVE_MS)
-  }
-  return hide
 }
 
 export interface ModalOptions {
@@ -84,55 +56,8 @@ export interface ModalResult {
 }
 
 /** A modal dialog; yields the choice. The back key closes it as a cancel. */
-export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
-  const { title = '', content = '', confirmText = '确定', cancelText = '取消', showCancel = true } = opts
-  const text = ref(opts.editable ? content : '')
-  return new Promise((resolve) => {
-    let done = false
-    const finish = (action: 'confirm' | 'cancel') => {
-      if (done) return
-      done = true
-      hide()
-      const result: ModalResult = { confirm: action === 'confirm', cancel: action === 'cancel' }
-      if (opts.editable && action === 'confirm') result.content = text.value
-      resolve(result)
-    }
-    const field = () =>
-      h(Field, {
-        modelValue: text.value,
-        'onUpdate:modelValue': (v: string) => (text.value = v),
-        placeholder: opts.placeholderText ?? '',
-        autofocus: true,
-        border: false,
-        class: 'qy-modal-field',
-        style: {
-          margin: '16px 16px 4px',
-          width: 'auto',
-          borderRadius: '6px',
-          background: 'var(--van-background)',
-        },
-      })
-    const hide = mountOverlay(
-      (show) =>
-        h(
-          Dialog,
-          {
-            show,
-            title,
-            message: opts.editable ? undefined : content,
-            allowHtml: false,
-            showCancelButton: showCancel,
-            confirmButtonText: confirmText,
-            cancelButtonText: cancelText,
-            closeOnPopstate: false,
-            closeOnClickOverlay: false,
-            callback: (action?: 'confirm' | 'cancel') => finish(action === 'confirm' ? 'confirm' : 'cancel'),
-          },
-          opts.editable ? { default: field } : undefined,
-        ),
-      () => finish('cancel'),
-    )
-  })
+export async function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+  return (await loadViews()).showModal(opts)
 }
 
 /** A modal that resolves on confirm and rejects on cancel. */
@@ -147,55 +72,19 @@ export interface ActionSheetOptions {
 }
 
 /** An action sheet; yields the tapped item's index, or null when cancelled. */
-export function showActionSheet({
-  title,
-  itemList,
-}: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
-  return new Promise((resolve) => {
-    let done = false
-    const finish = (result: { tapIndex: number } | null) => {
-      if (done) return
-      done = true
-      hide()
-      resolve(result)
-    }
-    const hide = mountOverlay(
-      (show) =>
-        h(ActionSheet, {
-          show,
-          description: title,
-          actions: itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnPopstate: false,
-          onSelect: (_action: unknown, index: number) => finish({ tapIndex: index }),
-          onCancel: () => finish(null),
-          'onUpdate:show': (v: boolean) => !v && finish(null),
-        }),
-      () => finish(null),
-    )
-  })
+export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+  return (await loadViews()).showActionSheet(options)
 }
 
 // The one loading indicator: its own Vant toast, apart from the ordinary toasts, so that a
-// toast never hides it and hideLoading never hides a toast.
-const loading = reactive({ show: false, message: '', forbidClick: true })
-let loadingMounted = false
-
-function mountLoading(): void {
-  if (loadingMounted) return
-  loadingMounted = true
-  mountRoot(() =>
-    h(Toast, {
-      show: loading.show,
-      type: 'loading',
-      message: loading.message,
-      forbidClick: loading.forbidClick,
-      duration: 0,
-      position: 'middle',
-      class: 'qy-loading',
-    }),
-  )
+// toast never hides it and hideLoading never hides a toast. Its state lives here, so that it
+// is known at once, drawn or not.
+export interface LoadingState {
+  show: boolean
+  message: string
+  forbidClick: boolean
 }
+const loading = reactive<LoadingState>({ show: false, message: '', forbidClick: true })
 
 export interface LoadingOptions {
   title?: string
@@ -205,10 +94,10 @@ export interface LoadingOptions {
 
 /** Shows the app-wide loading indicator; a second call replaces its text. */
 export function showLoading({ title = '请稍候', mask = true }: LoadingOptions = {}): void {
-  mountLoading()
   loading.message = title
   loading.forbidClick = mask
   loading.show = true
+  void loadViews().then((v) => v.mountLoading(loading))
 }
 
 /** Hides the loading indicator, whoever opened it. */

@@ -10,9 +10,16 @@ const lazy = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
   '!../pages/public/index.vue',
+  '!../pages/public/start.vue',
 ])
-// the entry page comes with the app's first script, so the first page costs no second round trip
-const entry = import.meta.glob<{ default: Component }>('../pages/public/index.vue', { eager: true })
+// the entry page and the welcome page it opens without a token come with the app's first script, so the
+// first page costs no second round trip
+const entry = import.meta.glob<{ default: Component }>(
+  ['../pages/public/index.vue', '../pages/public/start.vue'],
+  {
+    eager: true,
+  },
+)
 const files: Record<string, Loader> = {
   ...lazy,
   ...Object.fromEntries(Object.entries(entry).map(([file, module]) => [file, async () => module])),
