@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { accountOf, launchAddress, newSignedInPage, resetStandIn } from './support'
+import { accountOf, launchAddress, newSignedInPage, pageOf, resetStandIn } from './support'
 
 // 阿澈 writes; 南枝, who is no friend of his, reads the valley
 const ACHE = '13800000004'
@@ -16,7 +16,7 @@ test('an article title is kept when the writer leaves, restored with one toast, 
   request,
 }) => {
   const page = await newSignedInPage(browser, await accountOf(request, ACHE))
-  const editor = page.locator('[data-route="/pages/start/addarticle"]')
+  const editor = pageOf(page, '/pages/start/addarticle')
   await page.goto(launchAddress('/pages/start/addarticle'))
   await editor.locator('[data-part="title"]').fill(TITLE)
   await page.keyboard.press('Escape')
@@ -32,7 +32,7 @@ test('an article title is kept when the writer leaves, restored with one toast, 
   const published = page.waitForResponse((r) => r.url().includes('/api/moments/article/add'))
   await editor.locator('.title-bar__button--icon').click()
   expect((await (await published).json()).errno).toBe(0)
-  await expect(page.locator('[data-route="/pages/center/center"]')).toBeVisible()
+  await expect(pageOf(page, '/pages/center/center')).toBeVisible()
   await expect(editor).toHaveCount(0)
 
   const reader = await newSignedInPage(browser, await accountOf(request, NANZHI))

@@ -2,7 +2,7 @@
 // 3 hours arrives bit by bit as both clocks move on; a letter the server refused keeps its red mark across
 // a relaunch, and one resend stores it exactly once.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { accountOf, dismissChatTip, newSignedInPage, resetStandIn, type Account } from './support'
+import { accountOf, dismissChatTip, newSignedInPage, pageOf, resetStandIn, type Account } from './support'
 
 const XIAOLU = { mobile: '13800000001', name: '青屿小鹿' }
 const SHANCHUAN = { mobile: '13800000002', name: '山川' }
@@ -29,8 +29,8 @@ async function phoneOf(browser: Browser, account: Account, now: number): Promise
   return page
 }
 
-const messagesTab = (page: Page) => page.locator('[data-route="/pages/index/index"]')
-const chat = (page: Page) => page.locator('[data-route="/pages/chat/chat"]')
+const messagesTab = (page: Page) => pageOf(page, '/pages/index/index')
+const chat = (page: Page) => pageOf(page, '/pages/chat/chat')
 const rowOf = (page: Page, name: string) => messagesTab(page).locator('.friend-row', { hasText: name })
 
 /** Opens the chat with `name` from the messages tab and puts the first-visit tip away. */

@@ -1,7 +1,7 @@
 // Dark style on the pieces that stayed light: each panel sits on a dark ground, and each text reads on
 // what lies behind it with a contrast of at least 4.5:1.
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
-import { accountOf, dismissChatTip, launchAddress, newSignedInPage, resetStandIn } from './support'
+import { accountOf, dismissChatTip, launchAddress, newSignedInPage, pageOf, resetStandIn } from './support'
 
 const XIAOLU = '13800000001'
 const ZHIGENG_ID = '64f1a0000000000000000003'
@@ -98,7 +98,7 @@ test('in dark style the detail page, the popups, the banner, the chat and the co
     (m) => m.userinfo._id === SHANCHUAN_ID,
   )!
   await page.goto(launchAddress(`/pages/start/detail/detail?id=${ofShanchuan._id}`))
-  const detail = page.locator('[data-route="/pages/start/detail/detail"]')
+  const detail = pageOf(page, '/pages/start/detail/detail')
   await expectDarkAndReadable('notice bar', detail.locator('.detail__notice-text'))
   await expectDarkGround('ad slot', detail.locator('.detail__ad'))
   await detail.locator('[data-button="comment"]').click()
@@ -118,7 +118,7 @@ test('in dark style the detail page, the popups, the banner, the chat and the co
 
   // the chat with 知更: the quote of her comment, the bars of the letters and the composer's placeholder
   await page.goto(launchAddress(await chatRouteOf(request, account.token, ZHIGENG_ID)))
-  const chat = page.locator('[data-route="/pages/chat/chat"]')
+  const chat = pageOf(page, '/pages/chat/chat')
   await expect(chat.locator('[data-kind]').first()).toBeVisible()
   await dismissChatTip(chat)
   await expectDarkAndReadable('quoted thought', chat.locator('[data-kind="comment"] .comment__quote').first())
@@ -135,13 +135,13 @@ test('in dark style the detail page, the popups, the banner, the chat and the co
   await page.goto(launchAddress('/pages/start/moments'))
   await expectDarkAndReadable(
     'thought composer placeholder',
-    page.locator('[data-route="/pages/start/moments"] textarea').first(),
+    pageOf(page, '/pages/start/moments').locator('textarea').first(),
     true,
   )
 
   // the mutual-agree popup
   await page.goto(launchAddress('/pages/subNVue/matching'))
-  const matching = page.locator('[data-route="/pages/subNVue/matching"]')
+  const matching = pageOf(page, '/pages/subNVue/matching')
   await expectDarkAndReadable('mutual-agree popup', matching.getByText('千金易得，知己难求'))
   await expectDarkAndReadable('mutual-agree names', matching.getByText('互相认同了对方', { exact: false }))
   await expectDarkAndReadable('mutual-agree "继续浏览"', matching.getByText('继续浏览'))

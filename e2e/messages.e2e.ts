@@ -1,7 +1,7 @@
 // The messages tab against a fresh stand-in: the rows of a demo user with unread letters, the bell's
 // count, the tap into a chat, pull-to-refresh, and further pages of a long friend list.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { accountOf, resetStandIn, seedSignIn } from './support'
+import { accountOf, pageOf, resetStandIn, seedSignIn } from './support'
 
 const XIAOLU = '13800000001'
 
@@ -20,7 +20,7 @@ async function addFriends(request: APIRequestContext, count: number) {
   expect(reply.ok()).toBe(true)
 }
 
-const tab = (page: Page) => page.locator('[data-route="/pages/index/index"]')
+const tab = (page: Page) => pageOf(page, '/pages/index/index')
 const names = (page: Page) => tab(page).locator('.friend-row__name').allTextContents()
 
 /** A finger pulling the list down from its top (touch events, as a phone sends them). */
@@ -65,7 +65,7 @@ test('a demo user sees a row per friend with the unread dot, delivery words and 
   await expect(tab(page).locator('[data-slot="messages"] .main-tab-bar__dot')).toBeVisible()
 
   await rows.nth(0).click()
-  await expect(page.locator('[data-route="/pages/chat/chat"]')).toBeVisible()
+  await expect(pageOf(page, '/pages/chat/chat')).toBeVisible()
   const hash = new URL(page.url()).hash
   expect(hash.split('?')[0]).toBe('#/pages/chat/chat')
   const query = new URLSearchParams(hash.split('?')[1])

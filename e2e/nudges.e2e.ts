@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { accountOf, newSignedInPage, resetStandIn, storageOf } from './support'
+import { accountOf, newSignedInPage, pageOf, resetStandIn, storageOf } from './support'
 
 const NANZHI = '13800000005'
 
@@ -12,7 +12,7 @@ test('the first run teaches the double tap: single taps leave the lesson, a doub
   request,
 }) => {
   const page = await newSignedInPage(browser, await accountOf(request, NANZHI), { NotfristOpened: false })
-  const feed = page.locator('[data-route="/pages/start/index"]')
+  const feed = pageOf(page, '/pages/start/index')
   const lesson = feed.locator('[data-popup="optionTipsOne"]')
   await page.goto('/')
   await page.locator('[data-slot="valley"]').first().click()

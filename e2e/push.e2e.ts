@@ -2,7 +2,7 @@
 // list, silence inside the open conversation, nothing for a signed-out app, and a dropped push channel
 // that loses and repeats nothing.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { accountOf, newSignedInPage, resetStandIn } from './support'
+import { accountOf, newSignedInPage, pageOf, resetStandIn } from './support'
 
 const XIAOLU = '13800000001' // 青屿小鹿
 const SHANCHUAN = '13800000002' // 山川
@@ -29,7 +29,7 @@ async function openApp(browser: Browser, request: APIRequestContext, mobile: str
   const counted = page.waitForResponse((r) => r.url().includes('/api/mail/index/getsysmsgbadge'))
   await page.goto('/')
   await Promise.all([channelOpen, bound, counted])
-  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+  await expect(pageOf(page, '/pages/index/index')).toBeVisible()
   return page
 }
 
@@ -48,7 +48,7 @@ function countFriendListLoads(page: Page): () => number {
 
 /** The writer opens the chat with `friend` from the messages tab (once) and sends a letter; yields its id. */
 async function write(page: Page, friend: string, text: string): Promise<string> {
-  const chat = page.locator('[data-route="/pages/chat/chat"]')
+  const chat = pageOf(page, '/pages/chat/chat')
   if (!(await chat.isVisible())) await page.locator('.friend-row', { hasText: friend }).click()
   await chat.locator('textarea').fill(text)
   const sent = page.waitForResponse((r) => r.url().endsWith('/api/mail/index/send'))
@@ -85,7 +85,7 @@ test('a letter shows its banner in front and reloads the friend list; inside its
 
   // the banner leads into the chat with the writer
   await banner.click()
-  const chat = a.locator('[data-route="/pages/chat/chat"]')
+  const chat = pageOf(a, '/pages/chat/chat')
   await expect(chat).toBeVisible()
   await expect(chat.locator('.title-bar__title')).toHaveText('山川')
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { accountOf, resetStandIn, routeOf, seedStorage } from './support'
+import { accountOf, pageOf, resetStandIn, routeOf, seedStorage } from './support'
 
 // Without a stored token the entry page (the launch page) restarts the stack at the welcome page.
 const FIRST = '/pages/public/start'
@@ -11,25 +11,25 @@ test.beforeEach(async ({ request }) => {
 test('opens behind the splash, and the address follows navigation', async ({ page }) => {
   await page.goto('/')
   await expect(page.locator('#splash')).toHaveCount(0)
-  await expect(page.locator(`[data-route="${FIRST}"]`)).toBeVisible()
+  await expect(pageOf(page, FIRST)).toBeVisible()
   await expect.poll(() => routeOf(page.url())).toBe(FIRST)
 
   await page.evaluate(() => (location.hash = '#/pages/set/about'))
-  await expect(page.locator('[data-route="/pages/set/about"]')).toBeVisible()
+  await expect(pageOf(page, '/pages/set/about')).toBeVisible()
   await expect(page.getByRole('heading', { name: '关于青屿' })).toBeVisible()
   await expect.poll(() => routeOf(page.url())).toBe('/pages/set/about')
 
   await page.goBack()
-  await expect(page.locator('[data-route="/pages/set/about"]')).toHaveCount(0)
+  await expect(pageOf(page, '/pages/set/about')).toHaveCount(0)
   await expect.poll(() => routeOf(page.url())).toBe(FIRST)
 })
 
 test('a route that is not in the page table leaves the page as it is', async ({ page }) => {
   await page.goto('/')
-  await expect(page.locator(`[data-route="${FIRST}"]`)).toBeVisible()
+  await expect(pageOf(page, FIRST)).toBeVisible()
   await page.evaluate(() => (location.hash = '#/pages/nowhere'))
   await expect(page.getByText('页面不存在')).toBeVisible()
-  await expect(page.locator(`[data-route="${FIRST}"]`)).toBeVisible()
+  await expect(pageOf(page, FIRST)).toBeVisible()
   await expect.poll(() => routeOf(page.url())).toBe(FIRST)
 })
 
@@ -37,10 +37,10 @@ test('a tab route typed into the address is switched to', async ({ page, request
   const { token } = await accountOf(request, '13800000001')
   await seedStorage(page, { token })
   await page.goto('/')
-  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+  await expect(pageOf(page, '/pages/index/index')).toBeVisible()
   await page.evaluate(() => (location.hash = '#/pages/start/index'))
-  await expect(page.locator('[data-route="/pages/start/index"]')).toBeVisible()
-  await expect(page.locator('[data-route="/pages/index/index"]')).toBeHidden()
+  await expect(pageOf(page, '/pages/start/index')).toBeVisible()
+  await expect(pageOf(page, '/pages/index/index')).toBeHidden()
   await expect.poll(() => routeOf(page.url())).toBe('/pages/start/index')
   await expect(page.getByText('页面不存在')).toHaveCount(0)
 })
@@ -50,19 +50,19 @@ test('the back key on a tab route ends the app, which can start again', async ({
   const { token } = await accountOf(request, '13800000001')
   await seedStorage(page, { token })
   await page.goto('/')
-  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+  await expect(pageOf(page, '/pages/index/index')).toBeVisible()
   await page.goBack()
   await expect(page.getByText('青屿已退出')).toBeVisible()
   await page.getByRole('button', { name: '重新打开' }).click()
-  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+  await expect(pageOf(page, '/pages/index/index')).toBeVisible()
 })
 
 test('a reload starts afresh at the entry page', async ({ page }) => {
   await page.goto('/')
-  await expect(page.locator(`[data-route="${FIRST}"]`)).toBeVisible()
+  await expect(pageOf(page, FIRST)).toBeVisible()
   await page.evaluate(() => (location.hash = '#/pages/set/about'))
-  await expect(page.locator('[data-route="/pages/set/about"]')).toBeVisible()
+  await expect(pageOf(page, '/pages/set/about')).toBeVisible()
   await page.reload()
-  await expect(page.locator(`[data-route="${FIRST}"]`)).toBeVisible()
-  await expect(page.locator('[data-route="/pages/set/about"]')).toHaveCount(0)
+  await expect(pageOf(page, FIRST)).toBeVisible()
+  await expect(pageOf(page, '/pages/set/about')).toHaveCount(0)
 })

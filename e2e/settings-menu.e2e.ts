@@ -1,10 +1,9 @@
 // The settings screens against a fresh stand-in: a password change and sign-out, the forced dark style
 // across a relaunch, and the feedback page filled with the user's details.
 import { expect, test, type Page } from '@playwright/test'
-import { accountOf, launchAddress, resetStandIn, seedSignIn, storageOf } from './support'
+import { accountOf, launchAddress, pageOf, resetStandIn, seedSignIn, storageOf } from './support'
 
 const XIAOLU = '13800000001'
-const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const launchAt = (page: Page, route: string) => page.goto(launchAddress(route))
 
 async function signedInAt(page: Page, route: string, more: Record<string, unknown> = {}) {

@@ -2,12 +2,19 @@
 // deleting it, teen mode with its night lock, the real-name check and the privacy switches.
 import { createHash, randomBytes } from 'node:crypto'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { accountOf, launchAddress, resetStandIn, routeOf, seedSignIn, smsCode, storageOf } from './support'
+import {
+  accountOf,
+  launchAddress,
+  pageOf,
+  resetStandIn,
+  routeOf,
+  seedSignIn,
+  smsCode,
+  storageOf,
+} from './support'
 
 const XIAOLU = '13800000001'
 const NEW_NUMBER = '13912345678'
-
-const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 /** Signs in as 青屿小鹿 and launches the app at `route`. */
 async function launchAt(

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { accountOf, newSignedInPage, resetStandIn, shownCell, type Account } from './support'
+import { accountOf, newSignedInPage, pageOf, resetStandIn, shownCell, type Account } from './support'
 
 // 南枝 reads the valley and shares a thought with pictures from the picture storage
 const NANZHI = '13800000005'
 
-const feedOf = (page: Page) => page.locator('[data-route="/pages/start/index"]')
-const shareOf = (page: Page) => page.locator('[data-route="/pages/share/index"]')
+const feedOf = (page: Page) => pageOf(page, '/pages/start/index')
+const shareOf = (page: Page) => pageOf(page, '/pages/share/index')
 
 /** The pixel size of a baseline or progressive JPEG, read from its frame header. */
 function jpegSize(file: string): { width: number; height: number } {

@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import {
   accountOf,
+  pageOf,
   recordApiCalls,
   resetStandIn,
   routeOf,
@@ -36,7 +37,7 @@ test.beforeEach(async ({ request }) => {
 test('without a stored token the welcome page opens and no request is sent', async ({ page }) => {
   const calls = recordApiCalls(page)
   await page.goto('/')
-  await expect(page.locator('[data-route="/pages/public/start"]')).toBeVisible()
+  await expect(pageOf(page, '/pages/public/start')).toBeVisible()
   await expect.poll(() => pathOf(page.url())).toBe('/pages/public/start')
   await page.waitForTimeout(500)
   expect(calls).toEqual([])
@@ -49,7 +50,7 @@ test("with a demo user's token the messages tab opens with the tab bar and the f
   await seedStorage(page, { token: await tokenFor(request) })
   const calls = recordApiCalls(page)
   await page.goto('/')
-  const messages = page.locator('[data-route="/pages/index/index"]')
+  const messages = pageOf(page, '/pages/index/index')
   await expect(messages).toBeVisible()
   await expect.poll(() => pathOf(page.url())).toBe('/pages/index/index')
   const bar = messages.locator('.main-tab-bar[data-own="messages"]')
@@ -85,7 +86,7 @@ test('an errno -1 on the user record cleans up, keeps the token and restarts onc
   await expect(page.getByText('请重新登录')).toBeVisible()
   // the launch page ran twice: once at start, once after the restart, then led to the messages tab
   await expect.poll(() => countOf(calls, 'user/account/userinfo')).toBe(2)
-  await expect(page.locator('[data-route="/pages/index/index"] .main-tab-bar')).toBeVisible()
+  await expect(pageOf(page, '/pages/index/index').locator('.main-tab-bar')).toBeVisible()
   await expect.poll(() => pathOf(page.url())).toBe('/pages/index/index')
   await page.waitForTimeout(800)
   expect(countOf(calls, 'user/set/setgid')).toBe(2)
@@ -103,10 +104,10 @@ test('the same errno -1 twice in a row ends at the welcome page', async ({ page,
   })
   const calls = recordApiCalls(page)
   await page.goto('/')
-  await expect(page.locator('[data-route="/pages/public/start"]')).toBeVisible()
+  await expect(pageOf(page, '/pages/public/start')).toBeVisible()
   await expect.poll(() => pathOf(page.url())).toBe('/pages/public/start')
   expect(await storageOf(page, 'token')).toBeNull()
   await page.waitForTimeout(800)
   expect(countOf(calls, 'user/set/setgid')).toBe(2)
-  await expect(page.locator('[data-route="/pages/index/index"]')).toHaveCount(0)
+  await expect(pageOf(page, '/pages/index/index')).toHaveCount(0)
 })

@@ -1,7 +1,7 @@
 // Sign-in and registration against a fresh stand-in: by password, by an
 // SMS code read from the stand-in's outbox, and a new registration through to the questionnaire.
 import { expect, test, type Page } from '@playwright/test'
-import { recordApiCalls, resetStandIn, routeOf, smsCode, storageOf } from './support'
+import { pageOf, recordApiCalls, resetStandIn, routeOf, smsCode, storageOf } from './support'
 
 const FOUR_LOADS = [
   'soul/index/mailllist',
@@ -9,8 +9,6 @@ const FOUR_LOADS = [
   'user/moments/info',
   'mail/index/getsysmsgbadge',
 ]
-
-const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 async function openWelcome(page: Page) {
   await page.goto('/')

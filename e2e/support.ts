@@ -95,6 +95,9 @@ export async function smsCode(request: APIRequestContext, mobile: string): Promi
   return code
 }
 
+/** The page of `route` in the app's stack (each page's frame carries its route as `data-route`). */
+export const pageOf = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
+
 /** The in-app route of an address: its hash, decoded, with its query. */
 export const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1))
 

@@ -4,6 +4,7 @@ import {
   dismissChatTip,
   launchAddress,
   newSignedInPage,
+  pageOf,
   resetStandIn,
   type Account,
 } from './support'
@@ -52,7 +53,7 @@ test('a thought with three pictures reaches a friend, whose comment comes back a
   const friend = await accountOf(request, SHANCHUAN)
 
   const composer = await openAt(browser, author, '/pages/start/moments')
-  const screen = composer.locator('[data-route="/pages/start/moments"]')
+  const screen = pageOf(composer, '/pages/start/moments')
   await screen.getByText('我知道了').click()
   await screen.locator('[data-part="text"]').fill('三张图的想法')
   const pictures = await Promise.all([30, 20, 10].map((w) => pngOf(composer, w)))
@@ -63,7 +64,7 @@ test('a thought with three pictures reaches a friend, whose comment comes back a
     await expect(screen.locator('[data-part="tile"]')).toHaveCount(index + 1)
   }
   await composer.locator('.title-bar__button').last().click()
-  await expect(composer.locator('[data-route="/pages/center/center"]')).toBeVisible()
+  await expect(pageOf(composer, '/pages/center/center')).toBeVisible()
 
   // on the stand-in: the friend's list holds it, with the three addresses in the order picked
   const friends = await apiGet(request, friend.token, 'start/list', { page: '1', showfriends: '1' })
@@ -87,7 +88,7 @@ test('a thought with three pictures reaches a friend, whose comment comes back a
 
   // the friend opens it and comments
   const reader = await openAt(browser, friend, `/pages/start/detail/detail?id=${published._id}`)
-  const detail = reader.locator('[data-route="/pages/start/detail/detail"]')
+  const detail = pageOf(reader, '/pages/start/detail/detail')
   await expect(detail.getByText('三张图的想法')).toBeVisible()
   await detail.locator('[data-button="comment"]').click()
   const popup = reader.locator('[data-popup="pinglun"]')
@@ -96,11 +97,11 @@ test('a thought with three pictures reaches a friend, whose comment comes back a
   await expect(reader.getByText('发送成功')).toBeVisible()
 
   // the comment arrives in the author's chat with the friend as a comment notice that opens the thought
-  const center = composer.locator('[data-route="/pages/center/center"]')
+  const center = pageOf(composer, '/pages/center/center')
   await center.locator('.main-tab-bar [data-slot="messages"]').click()
-  const messages = composer.locator('[data-route="/pages/index/index"]')
+  const messages = pageOf(composer, '/pages/index/index')
   await messages.locator('.friend-row', { hasText: '山川' }).click()
-  const chat = composer.locator('[data-route="/pages/chat/chat"]')
+  const chat = pageOf(composer, '/pages/chat/chat')
   await expect(chat).toBeVisible()
   await dismissChatTip(chat)
   const notice = chat.locator('[data-kind="comment"]')
@@ -108,7 +109,7 @@ test('a thought with three pictures reaches a friend, whose comment comes back a
   await expect(notice).toContainText('评论：')
   await expect(notice).toContainText('拍得真好')
   await notice.getByText('三张图的想法').click()
-  const opened = composer.locator('[data-route="/pages/start/detail/detail"]')
+  const opened = pageOf(composer, '/pages/start/detail/detail')
   await expect(opened).toBeVisible()
   await expect(opened.getByText('三张图的想法')).toBeVisible()
 })

@@ -3,6 +3,7 @@ import {
   accountOf,
   dismissChatTip,
   newSignedInPage,
+  pageOf,
   resetStandIn,
   routeOf,
   shownCell,
@@ -20,7 +21,7 @@ async function valleyOf(browser: Browser, user: Account, watch?: (page: Page) =>
   await page.goto('/')
   await page.locator('[data-slot="valley"]').first().click()
   await expect(
-    page.locator('[data-route="/pages/start/index"] [data-list="valley"] [data-cell]').first(),
+    pageOf(page, '/pages/start/index').locator('[data-list="valley"] [data-cell]').first(),
   ).toBeVisible()
   return page
 }
@@ -64,9 +65,9 @@ test('two users agree with each other: the second sees the mutual-agree popup an
   await expect(ofB.locator('[data-button="like"] img')).toHaveAttribute('src', 'static/icon/lighted.png')
   await expect(pageA.getByText('若对方也认同你的想法，即可进行聊天。')).toBeVisible()
   await pageA.getByText('我知道了').click()
-  await expect(pageA.locator('[data-route="/pages/subNVue/matching"]')).toHaveCount(0)
+  await expect(pageOf(pageA, '/pages/subNVue/matching')).toHaveCount(0)
   // A has no friends yet
-  const feedA = pageA.locator('[data-route="/pages/start/index"]')
+  const feedA = pageOf(pageA, '/pages/start/index')
   await feedA.getByRole('tab', { name: '好友' }).click()
   await expect(feedA.getByText('还没有好友，', { exact: false })).toBeVisible()
 
@@ -83,7 +84,7 @@ test('two users agree with each other: the second sees the mutual-agree popup an
     targetId: a.userInfo._id,
   })
 
-  const popup = pageB.locator('[data-route="/pages/subNVue/matching"]')
+  const popup = pageOf(pageB, '/pages/subNVue/matching')
   await expect(popup.getByText(`你和${NANZHI.name}互相认同了对方`)).toBeVisible()
   await popup.getByRole('button', { name: '立即寄信' }).click()
   await expect(popup).toHaveCount(0)
@@ -97,7 +98,7 @@ test('two users agree with each other: the second sees the mutual-agree popup an
   })
 
   // the new friend's first letter travels: B owns the welcome envelopes
-  const chatB = pageB.locator('[data-route="/pages/chat/chat"]')
+  const chatB = pageOf(pageB, '/pages/chat/chat')
   await dismissChatTip(chatB)
   await chatB.locator('textarea').fill(`你好，${NANZHI.name}！${'很高兴认识你，'.repeat(6)}`)
   const checked = pageB.waitForResponse((r) => r.url().endsWith('/api/mail/index/sendcheck'))

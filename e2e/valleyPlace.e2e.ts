@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { accountOf, newSignedInPage, resetStandIn, setVisibility, shownCell } from './support'
+import { accountOf, newSignedInPage, pageOf, resetStandIn, setVisibility, shownCell } from './support'
 
 // 南枝 has no friends: a return that lands on the friends list shows its empty state, not the valley.
 const NANZHI = '13800000005'
 
-const feedOf = (page: Page) => page.locator('[data-route="/pages/start/index"]')
+const feedOf = (page: Page) => pageOf(page, '/pages/start/index')
 
 /** The list the pager shows: the one whose left edge is at the screen's. */
 function listOnScreen(page: Page): Promise<string> {
@@ -21,9 +21,9 @@ async function openFromMenu(page: Page, entry: string, route: string) {
   // a right click is the mouse's long press
   await feed.locator(`[data-list="valley"] [data-cell="${await shownCell(page)}"]`).click({ button: 'right' })
   await page.locator('[data-popup="menu"]').getByText(entry, { exact: true }).click()
-  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
+  await expect(pageOf(page, route)).toBeVisible()
   await page.keyboard.press('Escape')
-  await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0)
+  await expect(pageOf(page, route)).toHaveCount(0)
 }
 
 const departures: [string, (page: Page) => Promise<void>][] = [
@@ -33,8 +33,8 @@ const departures: [string, (page: Page) => Promise<void>][] = [
     'another tab',
     async (page) => {
       await feedOf(page).locator('[data-slot="messages"]').click()
-      await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
-      await page.locator('[data-route="/pages/index/index"] [data-slot="valley"]').click()
+      await expect(pageOf(page, '/pages/index/index')).toBeVisible()
+      await pageOf(page, '/pages/index/index').locator('[data-slot="valley"]').click()
     },
   ],
   [

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { blurFrame, pictureSize } from './blur'
 import { projectRoot } from './config'
 import type { PictureKind } from './pictures'
-import { startTestServer, type TestServer } from './test-helpers'
+import { startTestServer, type TestServer } from './testServer.testkit'
 
 const BLUR = '?x-oss-process=image/blur,r_50,s_50'
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { controlAllowed, isLoopbackAddress } from './control'
 import { DEMO_MOBILES, DEMO_USER_IDS, sendSmsCode } from './state'
-import { rawRequest, startTestServer, type TestServer } from './test-helpers'
+import { rawRequest, startTestServer, type TestServer } from './testServer.testkit'
 
 describe('who may use the control interface', () => {
   it('knows loopback addresses', () => {

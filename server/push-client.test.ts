@@ -18,7 +18,7 @@ import { setStorage } from '../src/platform/storage'
 import { bindPushClient } from './data/pushClients'
 import { sendPush } from './push'
 import { DEMO_USER_IDS, issueToken } from './state'
-import { startTestServer, type TestServer } from './test-helpers'
+import { startTestServer, type TestServer } from './testServer.testkit'
 
 beforeEach(() => localStorage.clear())
 

@@ -7,7 +7,7 @@ import { VALLEY_MOBILES, VALLEY_USER_IDS } from './data/moments-seed'
 import { loadConfig } from './config'
 import { KEPT_EVENTS, sendPush } from './push'
 import { DEMO_MOBILES, DEMO_USER_IDS, revokeToken } from './state'
-import { addTestMoment, startTestServer, type TestServer } from './test-helpers'
+import { addTestMoment, startTestServer, type TestServer } from './testServer.testkit'
 
 let s: TestServer
 const open: AbortController[] = []

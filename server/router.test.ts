@@ -14,7 +14,7 @@ import {
 } from './router'
 import { createState, DEMO_MOBILES, DEMO_USER_IDS, issueToken } from './state'
 import { loadConfig } from './config'
-import { startTestServer, type TestServer } from './test-helpers'
+import { startTestServer, type TestServer } from './testServer.testkit'
 
 // paths of the tests' own, outside the app's web interface
 const testArea: RouteTable = {

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolveUnder } from './static'
-import { rawRequest, startTestServer, type TestServer } from './test-helpers'
+import { rawRequest, startTestServer, type TestServer } from './testServer.testkit'
 
 describe('resolveUnder', () => {
   const root = path.resolve('/srv/app')

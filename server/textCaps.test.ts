@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { VALLEY_USER_IDS } from './data/moments-seed'
 import { PAGE_SIZE } from './data/moments'
 import { DEMO_USER_IDS, nowSeconds } from './state'
-import { addTestMoment, inProcessApi } from './test-helpers'
+import { addTestMoment, inProcessApi } from './testServer.testkit'
 
 const { xiaolu, shanchuan } = DEMO_USER_IDS
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The own web host's pages and the feedback page the stand-in serves.
 import { describe, expect, it } from 'vitest'
-import { sharedServerWithDemoTokens, type TestServer } from './test-helpers'
+import { sharedServerWithDemoTokens, type TestServer } from './testServer.testkit'
 
 let s: TestServer
 sharedServerWithDemoTokens((server) => (s = server))

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { formBody, freshServerPerTest, type TestServer } from '../test-helpers'
+import { formBody, freshServerPerTest, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES, DEMO_USER_IDS, findUserByMobile } from '../state'
 import { DEMO_PASSWORD } from '../passwords'
 import { passwordRuleMet, PASSWORD_SPECIALS } from '../../src/api/accountRules'

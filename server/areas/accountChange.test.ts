@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Moving an account to a new number (user/set/changemobile) and deleting it (user/account/logout).
 import { describe, expect, it } from 'vitest'
-import { addTestMoment, formBody, sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
+import { addTestMoment, formBody, sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
 import { DEMO_PASSWORD } from '../passwords'
 import { bindPushClient, pushClientsOf } from '../data/pushClients'

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../config'
 import { DEMO_MOBILES, setClock } from '../state'
 import { DEMO_PASSWORD } from '../passwords'
-import { inProcessApi, startTestServer } from '../test-helpers'
+import { inProcessApi, startTestServer } from '../testServer.testkit'
 
 const T0 = Date.UTC(2024, 5, 1, 4, 0, 0)
 const MINUTE = 60 * 1000

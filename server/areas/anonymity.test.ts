@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { VALLEY_USER_IDS } from '../data/moments-seed'
 import { DEMO_USER_IDS, nowSeconds } from '../state'
-import { addTestMoment, inProcessApi } from '../test-helpers'
+import { addTestMoment, inProcessApi } from '../testServer.testkit'
 
 type Fields = (guess: string, momentsid: string) => Record<string, string>
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test-helpers'
+import { startTestServer, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
 import { envelopesOf, letterEnvelopeOf, spendEnvelopeSheet } from '../data/envelopes'
 import { VALLEY_MOBILES } from '../data/moments-seed'

@@ -8,7 +8,7 @@ import { envelopesOf, ownedEnvelopeList } from '../data/envelopes'
 import { DEMO_USER_IDS, issueToken, setClock } from '../state'
 import { baseUser } from '../data/users'
 import { storageUrl } from '../storageUrl'
-import { sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
+import { sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 
 const { xiaolu, shanchuan, zhigeng } = DEMO_USER_IDS
 const HOUR = 3600

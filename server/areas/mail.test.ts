@@ -14,7 +14,7 @@ import {
 import { SEED_CHANNELS, seedLetterId } from '../data/mail-seed'
 import { DEMO_USER_IDS, issueToken, setClock } from '../state'
 import { baseUser } from '../data/users'
-import { sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
+import { sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 import { FRIEND_PAGE_SIZE, LETTER_PAGE_SIZE } from './mail'
 
 const { xiaolu, shanchuan, zhigeng } = DEMO_USER_IDS

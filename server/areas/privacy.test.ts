@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The privacy switches: user/set/userset {showvip} / {openstart} and user/set/closesuperlike {status}.
 import { describe, expect, it } from 'vitest'
-import { addTestMoment, formBody, sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
+import { addTestMoment, formBody, sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 import { DEMO_USER_IDS } from '../state'
 
 let s: TestServer

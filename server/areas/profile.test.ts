@@ -7,7 +7,7 @@ import { counterReply } from '../data/counters'
 import { pushClientsOf, userOfPushClient } from '../data/pushClients'
 import { DEMO_USER_IDS, issueToken, setClock } from '../state'
 import { baseUser } from '../data/users'
-import { sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
+import { sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 import { BANNERS } from './app'
 
 const { xiaolu, shanchuan, zhigeng } = DEMO_USER_IDS

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The password change, the nickname with its review and the sign.
 import { describe, expect, it } from 'vitest'
-import { formBody, sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
+import { formBody, sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
 import { DEMO_PASSWORD } from '../passwords'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The real-name check: GET user/moments/check {needcheck} and POST {name, idcard}.
 import { describe, expect, it } from 'vitest'
-import { formBody, sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
+import { formBody, sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES, DEMO_USER_IDS, setClock } from '../state'
 
 let s: TestServer

@@ -2,7 +2,7 @@
 // What readers and authors do with one thought: start/detail, favourites, hiding an author, reports,
 // super-agrees, comments and publishing.
 import { describe, expect, it } from 'vitest'
-import { addTestMoment, formBody, freshServerPerTest, type TestServer } from '../test-helpers'
+import { addTestMoment, formBody, freshServerPerTest, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
 import { storageUrl } from '../storageUrl'
 import { conversationBetween, lettersOf } from '../data/mail'

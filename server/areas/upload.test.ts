@@ -8,7 +8,7 @@ import { TOKEN_ERRNO, type ReplyEnvelope } from '../envelope'
 import { sniffPicture } from '../pictures'
 import { DEMO_MOBILES } from '../state'
 import { loadConfig, type Limits } from '../config'
-import { rawRequest, startTestServer, type TestServer } from '../test-helpers'
+import { rawRequest, startTestServer, type TestServer } from '../testServer.testkit'
 import { sweepUploads } from '../uploads'
 import { MAX_PICTURE_BYTES, UPLOAD_ERRMSG, UPLOAD_FAILED } from './upload'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // user/set/userset {sex, brithday}: the basic info form of a new registration.
 import { describe, expect, it } from 'vitest'
-import { formBody, freshServerPerTest, type TestServer } from '../test-helpers'
+import { formBody, freshServerPerTest, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES } from '../state'
 
 let s: TestServer

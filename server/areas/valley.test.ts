@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The valley's endpoints: start/list with its three lists, start/addread, user/moments/like.
 import { describe, expect, it } from 'vitest'
-import { addTestMoment, formBody, freshServerPerTest, type TestServer } from '../test-helpers'
+import { addTestMoment, formBody, freshServerPerTest, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
 import { conversationBetween } from '../data/mail'
 import { PAGE_SIZE, readOf, type Moment, type MomentRecord } from '../data/moments'

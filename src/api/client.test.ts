@@ -2,37 +2,24 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
 import { setClock } from '@/platform/clock'
 import { api, onSignInUnusable, resetClientState } from './client'
-import { setTransport, type TransportRequest } from './transport'
-
-const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
-vi.mock('@/platform/ui', () => ({
-  toast: (text: string) => ui.toasts.push(text),
-  showLoading: ({ title }: { title: string }) => ui.loading.push(`show ${title}`),
-  hideLoading: () => ui.loading.push('hide'),
-}))
+import { shown, toastTexts } from '@/platform/ui.testkit'
+import { raw, scriptTransport, type ScriptedServer } from './scriptedTransport.testkit'
 const reportedUnusable = vi.fn()
 onSignInUnusable(reportedUnusable)
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const SLIDE = { image: 'http://srv/storage/banner/a.svg', src: '/pages/start/moments' }
 
-let sent: TransportRequest[] = []
+let server: ScriptedServer
+/** Every path answers `body` (a text as the body itself, an Error with no reply) and reply `headers`. */
 function replyWith(body: unknown, headers: Record<string, string> = {}) {
-  setTransport(async (request) => {
-    sent.push(request)
-    return {
-      status: 200,
-      header: (name) => headers[name] ?? null,
-      text: typeof body === 'string' ? body : JSON.stringify(body),
-    }
-  })
+  const reply =
+    typeof body === 'string' ? raw(body, headers) : headers.token ? raw(JSON.stringify(body), headers) : body
+  server = scriptTransport('http://srv/api/', {}, () => reply)
 }
+const sent = () => server.sent
 
 beforeEach(() => {
   localStorage.clear()
-  sent = []
-  ui.toasts.length = 0
-  ui.loading.length = 0
   reportedUnusable.mockClear()
   resetClientState()
   setClock(() => 1_700_000_000_123)
@@ -49,7 +36,7 @@ describe('get and post', () => {
   ])('%s', async (_, body, result, toasts) => {
     replyWith(body)
     expect(await api.get('app/banner/index')).toEqual(result)
-    expect(ui.toasts).toEqual(toasts)
+    expect(toastTexts()).toEqual(toasts)
     expect(reportedUnusable).not.toHaveBeenCalled()
   })
 
@@ -57,7 +44,7 @@ describe('get and post', () => {
     setStorage('token', 'tok1')
     replyWith({ errno: 0, data: 1 })
     await api.get('mail/friends/list', { page: 2, name: '青 屿&' })
-    expect(sent[0]).toMatchObject({
+    expect(sent()[0]).toMatchObject({
       method: 'GET',
       url: 'http://srv/api/mail/friends/list?page=2&name=%E9%9D%92%20%E5%B1%BF%26',
       headers: { 'content-type': 'application/x-www-form-urlencoded', token: 'tok1' },
@@ -70,15 +57,15 @@ describe('get and post', () => {
     const params: Record<string, unknown> = { momentsid: 'm1' }
     await api.post('user/moments/like', params)
     expect(params.timestamp).toBe(1_700_000_000_123)
-    expect(sent[0].body).toBe('momentsid=m1&timestamp=1700000000123')
-    expect(sent[0].headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', token: '' })
+    expect(sent()[0].body).toBe('momentsid=m1&timestamp=1700000000123')
+    expect(sent()[0].headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', token: '' })
   })
 
   it('sends JSON, json field included, when json is truthy', async () => {
     replyWith({ errno: 0, data: true })
     await api.post('user/set/tag', { json: 1, tag: { life: '乐观' } })
-    expect(sent[0].headers['content-type']).toBe('application/json')
-    expect(JSON.parse(sent[0].body as string)).toEqual({
+    expect(sent()[0].headers['content-type']).toBe('application/json')
+    expect(JSON.parse(sent()[0].body as string)).toEqual({
       json: 1,
       tag: { life: '乐观' },
       timestamp: 1_700_000_000_123,
@@ -101,7 +88,7 @@ describe('get and post', () => {
       for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) setStorage(key, key)
       replyWith({ errno: -1, errmsg: '请重新登录', data: null })
       expect(await api[method]('user/account/userinfo')).toBe(false)
-      expect(ui.toasts).toEqual(['请重新登录'])
+      expect(toastTexts()).toEqual(['请重新登录'])
       expect(reportedUnusable).toHaveBeenCalledOnce()
       for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) {
         expect(getStorage(key), key).toBe(removed.includes(key as never) ? undefined : key)
@@ -133,21 +120,18 @@ describe('get and post', () => {
   ] as const)(
     'a %s sent before a restart and answered below 0 after it still cleans up, without a second restart',
     async (method, removed) => {
-      const below0 = { status: 200, header: () => null, text: '{"errno":-1,"errmsg":"","data":null}' }
+      const below0 = { errno: -1, errmsg: '', data: null }
       let answer: (() => void) | undefined
-      setTransport(async ({ url }) =>
-        url.endsWith('/user/moments/info')
-          ? new Promise((resolve) => (answer = () => resolve(below0)))
-          : below0,
-      )
-      const late = api[method]('user/moments/info')
-      await vi.waitFor(() => expect(answer).toBeDefined())
+      const late = new Promise((resolve) => (answer = () => resolve(below0)))
+      server = scriptTransport('http://srv/api/', { 'user/moments/info': () => late }, () => below0)
+      const lateCall = api[method]('user/moments/info')
+      await vi.waitFor(() => expect(server.to('user/moments/info')).toHaveLength(1))
       await api.get('mail/index/getsysmsgbadge')
       expect(reportedUnusable).toHaveBeenCalledOnce()
       // the launch page has put the account's data back by the time the late reply comes
       for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) setStorage(key, key)
       answer!()
-      expect(await late).toBe(false)
+      expect(await lateCall).toBe(false)
       expect(reportedUnusable).toHaveBeenCalledOnce()
       for (const key of ['token', 'userInfo', 'moments_data', 'secrets_data']) {
         expect(getStorage(key), key).toBe(removed.includes(key as never) ? undefined : key)
@@ -176,19 +160,17 @@ describe('get and post', () => {
   })
 
   it('shows "网络无法访问" and rejects when no reply comes', async () => {
-    setTransport(async () => {
-      throw new TypeError('Failed to fetch')
-    })
+    replyWith(new TypeError('Failed to fetch'))
     await expect(api.get('mail/index/getsysmsgbadge', {}, true)).rejects.toThrow('Failed to fetch')
-    expect(ui.toasts).toEqual(['网络无法访问'])
-    expect(ui.loading).toEqual(['show 请稍候', 'hide'])
+    expect(toastTexts()).toEqual(['网络无法访问'])
+    expect(shown.loading).toEqual(['show 请稍候', 'hide'])
   })
 
   it('hides the loading indicator at the end of every call, flag or not', async () => {
     replyWith({ errno: 0, data: 1 })
     await api.get('mail/index/getsysmsgbadge')
     await api.post('user/favorite/add', {}, 'load')
-    expect(ui.loading).toEqual(['hide', 'show 请稍候', 'hide'])
+    expect(shown.loading).toEqual(['hide', 'show 请稍候', 'hide'])
   })
 })
 
@@ -205,10 +187,10 @@ describe('uploads', () => {
       const body = { errno: 5, errmsg: '不显示', data }
       replyWith(body, { token: 'ignored' })
       expect(await api[operation](picture)).toEqual(body)
-      expect(sent[0].url).toBe(url)
-      expect(sent[0].headers.token).toBe(token)
-      expect((sent[0].body as FormData).get('image')).toBeInstanceOf(Blob)
-      expect(ui.toasts).toEqual([])
+      expect(sent()[0].url).toBe(url)
+      expect(sent()[0].headers.token).toBe(token)
+      expect((sent()[0].body as FormData).get('image')).toBeInstanceOf(Blob)
+      expect(toastTexts()).toEqual([])
       expect(getStorage('token')).toBe('tok')
     },
   )

@@ -5,7 +5,7 @@
 // A page reads a path with `api.get(path, params)` / `api.post(path, params)` and gets the narrowed
 // data, or false for a refusal (which includes data it can't use); a path missing here doesn't compile.
 // A new path: one line below, with its record from records.ts (or `done()` when the caller only tests
-// the reply for truth).
+// the reply for truth), and a well-formed sample of its reply in endpoints.test.ts.
 import type * as v from 'valibot'
 import { done, listOf } from './fields'
 import {

@@ -64,17 +64,22 @@ export function oneOf<const T extends string>(choices: readonly T[], fallback: T
   return lenient((value) => choices.find((choice) => choice === asText(value)), always(fallback))
 }
 
+/** A field the reply may leave out: absent when it does, undefined when it sends one that `read` can't use. */
+function optional<T>(read: (value: unknown) => T | undefined): Schema<T | undefined> {
+  return v.optional(lenient(read, always(undefined)))
+}
+
 /** A text only when the reply carries one; absent otherwise. */
-export const optionalText = (): Schema<string | undefined> => lenient(asText, always(undefined))
+export const optionalText = (): Schema<string | undefined> => optional(asText)
 
 /** A text, or null where the server says "none" by null (and by leaving the field out). */
 export const nullableText = (): Schema<string | null> => lenient(asText, always(null))
 
 /** A number only when the reply carries one; absent otherwise. */
-export const optionalNumber = (): Schema<number | undefined> => lenient(asNumber, always(undefined))
+export const optionalNumber = (): Schema<number | undefined> => optional(asNumber)
 
 /** A switch only when the reply carries one; absent otherwise. */
-export const optionalFlag = (): Schema<boolean | undefined> => lenient(asFlag, always(undefined))
+export const optionalFlag = (): Schema<boolean | undefined> => optional(asFlag)
 
 /**
  * A non-empty text the record can't do without, such as its identity (a number reads as its text).
@@ -156,7 +161,7 @@ export function nested<T>(schema: Schema<T>): Schema<T> {
 
 /** A record inside a record that may be absent: absent, or unusable, reads as undefined. */
 export function optionalRecord<T>(schema: Schema<T>): Schema<T | undefined> {
-  return lenient(readWith(schema), always(undefined))
+  return optional(readWith(schema))
 }
 
 /** A success whose only news is that it succeeded: true for any data that tests true. */

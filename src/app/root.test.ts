@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { api, resetClientState } from '@/api/client'
+import { BAD_DATA, textsForNumbers } from '@/api/badReplies.testkit'
 import type { FriendRecord } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { emit, off, on } from '@/platform/events'
 import { getInterfaceStyle, setInterfaceStyle } from '@/platform/theme'
 import { setStorage } from '@/platform/storage'
@@ -11,10 +12,8 @@ import { useAppStore } from '@/store/app'
 import { hide, launch, show, themeChange } from './root'
 import { resetRootState, rootState } from './rootState'
 
-vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
 const nav = vi.hoisted(() => ({ restartAt: vi.fn(async () => true), openPage: vi.fn(async () => true) }))
 vi.mock('@/runtime/stack', () => ({ ...nav, setAppVisible: () => {} }))
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 const badge = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/app', async (original) => ({
   ...(await original<typeof import('@/platform/app')>()),
@@ -368,5 +367,47 @@ describe('launch', () => {
     expect(nav.openPage).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(nav.openPage.mock.calls).toEqual(opened ? [[opened]] : [])
+  })
+})
+
+describe('the four loads with replies of any shape', () => {
+  const isRecord = (data: unknown) => !!data && typeof data === 'object' && !Array.isArray(data)
+
+  it.each(BAD_DATA)(
+    'answered with %s: no error; a refusal keeps the store, a usable reply its defaults',
+    async (_, data) => {
+      setStorage('token', 'tok')
+      store.reloadFriendList([friend('c1', true)])
+      store.setSoulBadge(2)
+      store.setVisitornum(10)
+      store.setSystemMsgBadge(4)
+      for (const path of FOUR) server.script[path] = ok(data)
+      stop = launch()
+      appShown()
+      await server.settle()
+      expect(store.firendList).toEqual(Array.isArray(data) ? [] : [friend('c1', true)])
+      expect(store.soulBadge).toBe(isRecord(data) ? 0 : 2)
+      expect(store.visitornum).toBe(isRecord(data) ? 0 : 10)
+      expect(store.SystemMsgBadge).toBe(isRecord(data) ? 0 : 4)
+    },
+  )
+
+  it('take the defaults of numbers that came as texts, and keep the records', async () => {
+    setStorage('token', 'tok')
+    server.script['soul/index/mailllist'] = ok(textsForNumbers({ result: [], Unread: 3 }))
+    server.script['mail/friends/list'] = ok(textsForNumbers([friend('c1', true)]))
+    server.script['user/moments/info'] = ok(textsForNumbers({ ...counters, visitornumChange: 3 }))
+    server.script['mail/index/getsysmsgbadge'] = ok({ badge: '2' })
+    stop = launch()
+    appShown()
+    await server.settle()
+    expect(store.$state).toMatchObject({
+      soulBadge: 0,
+      firendList: [{ ...friend('c1', false), deliverytime: 0, type: 0 }],
+      visitornum: 0,
+      visitornumChange: 0,
+      SystemMsgBadge: 2,
+      indexBadge: true,
+    })
   })
 })

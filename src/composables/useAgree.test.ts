@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetClientState } from '@/api/client'
 import type { LikeResult } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { off, on } from '@/platform/events'
 import { countedMark, feedMark, flipMark, useAgree, type Agreeable } from './useAgree'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
 const nav = vi.hoisted(() => ({ openPage: vi.fn(async () => true), restartAt: async () => true }))
 vi.mock('@/runtime/stack', () => nav)
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const MATCH: LikeResult = {
   isLike: 1,

@@ -2,15 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { resetClientState } from '@/api/client'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { off, on } from '@/platform/events'
 import { useCommentComposer, type CommentComposerOptions, type SendKind } from './useCommentComposer'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
 const nav = vi.hoisted(() => ({ openPage: vi.fn(async () => true), restartAt: async () => true }))
 vi.mock('@/runtime/stack', () => nav)
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 let server: ScriptedServer
 const kind = ref<SendKind>('superlike')

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ storageBase: 'http://srv/storage/' }) }))
-
 const added: unknown[] = []
 const made: { family: string; source: string }[] = []
 let loads = true

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { onNewArguments } from './app'
-import { fakeNotifications } from './fakeNotification'
+import { fakeNotifications } from './fakeNotification.testkit'
 import { NOTICE_LOGO, noticeIcon, openWithLaunchArguments, showSystemNotice } from './notify'
 
 afterEach(() => {

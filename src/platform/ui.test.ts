@@ -3,6 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { closeTopOverlay, hasOpenOverlay } from './overlays'
 import { confirmModal, hideLoading, isLoading, showActionSheet, showLoading, showModal, toast } from './ui'
 
+// the module itself, not the stand-in every other test file gets
+vi.unmock('./ui')
+
 // The newest match: a dialog closed by the previous test may still be leaving.
 const $ = <T extends Element = HTMLElement>(sel: string) =>
   [...document.querySelectorAll<T>(sel)].at(-1) ?? null

@@ -1,12 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FriendRecord, MailRecord, UserRecord } from '@/api/records'
-import { ok, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useAppStore, type AppState } from './app'
-import { freshStore } from './freshStore'
-
-vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
+import { freshStore } from './freshStore.testkit'
 
 const user = { _id: 'u1', username: '青屿小鹿' } as UserRecord
 

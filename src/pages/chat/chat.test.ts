@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { BAD_DATA, textsForNumbers } from '@/api/badReplies.testkit'
 import { resetClientState } from '@/api/client'
 import type { FriendRecord, MailRecord, UserRecord } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { setClock } from '@/platform/clock'
 import { overrideDevice } from '@/platform/device'
 import { emit, off, on } from '@/platform/events'
@@ -20,18 +21,8 @@ const nav = vi.hoisted(() => ({
   restartAt: vi.fn(async () => true),
 }))
 vi.mock('@/runtime/stack', () => nav)
-vi.mock('@/platform/ui', () => ({
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  toast: vi.fn(),
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
 const pictures = vi.hoisted(() => ({ previewImage: vi.fn(), chooseImage: vi.fn(), compressImage: vi.fn() }))
 vi.mock('@/platform/pictures', () => pictures)
-vi.mock('@/config/settings', () => {
-  const values = { apiBase: 'http://srv/api/', storageBase: 'http://srv/storage/' }
-  return { loadSettings: async () => values, settings: () => values }
-})
 
 const NOW = 1_741_053_600
 const ME = 'me'
@@ -360,5 +351,37 @@ describe('the tips', () => {
     await page().find('.chat__banner-close').trigger('click')
     expect(text()).not.toContain('已共同开启')
     expect(getStorage('closeDiminishTips')).toBe(true)
+  })
+})
+
+describe('replies of any shape', () => {
+  const placeholder = () => page().find('.skeleton').exists()
+
+  it.each(BAD_DATA)(
+    'letters answered with %s: a list ends the placeholder, anything else is a refusal',
+    async (_, data) => {
+      server.script['mail/index/getlist'] = ok(data)
+      await start()
+      expect(placeholder()).toBe(!Array.isArray(data))
+      expect(page().findAll('[data-mail-id]')).toHaveLength(0)
+    },
+  )
+
+  it('shows a letter whose numbers came as texts', async () => {
+    server.script['mail/index/getlist'] = ok([textsForNumbers(letter('m1'))])
+    await start()
+    expect(placeholder()).toBe(false)
+    expect(cellOf('m1').exists()).toBe(true)
+  })
+
+  it.each(BAD_DATA)('letter rules and a letter text answered with %s break nothing', async (_, data) => {
+    server.script['mail/index/getlist'] = ok([letter('m1', { hasAllContent: false })])
+    server.script['mail/index/targetinfo'] = ok(data)
+    server.script['mail/index/getmailinfo'] = ok(data)
+    await start()
+    await cellOf('m1').find('.letter').trigger('click')
+    await settle()
+    expect(cellOf('m1').exists()).toBe(true)
+    expect(store.maillList[0].msgList[0].hasAllContent).not.toBe(true)
   })
 })

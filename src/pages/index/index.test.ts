@@ -3,9 +3,10 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { List, PullRefresh } from 'vant'
+import { BAD_DATA, textsForNumbers } from '@/api/badReplies.testkit'
 import { resetClientState } from '@/api/client'
 import type { FriendRecord } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport.testkit'
 import { setClock } from '@/platform/clock'
 import { overrideDevice } from '@/platform/device'
 import { emit } from '@/platform/events'
@@ -13,7 +14,10 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import { useAppStore } from '@/store/app'
+import EmptyMailbox from './components/EmptyMailbox.vue'
 import MessagesTab from './index.vue'
+import { testSettings } from '@/config/settings.testkit'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
 const nav = vi.hoisted(() => ({
   openPage: vi.fn(async (_route: string) => true),
@@ -22,24 +26,8 @@ const nav = vi.hoisted(() => ({
   restartAt: vi.fn(async () => true),
 }))
 vi.mock('@/runtime/stack', () => nav)
-const ui = vi.hoisted(() => ({
-  showModal: vi.fn(),
-  toast: vi.fn(),
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
-vi.mock('@/platform/ui', () => ui)
 const outside = vi.hoisted(() => ({ openOutsideAddress: vi.fn(() => true) }))
 vi.mock('@/platform/app', () => outside)
-vi.mock('@/config/settings', () => {
-  const values = {
-    apiBase: 'http://srv/api/',
-    storageBase: 'http://srv/storage/',
-    appStoreId: '170',
-    androidPackageId: 'qy',
-  }
-  return { loadSettings: async () => values, settings: () => values }
-})
 
 const NOW = new Date(2025, 2, 4, 10, 0).getTime()
 const NOW_S = NOW / 1000
@@ -100,6 +88,7 @@ const friendPages = () => server.to('mail/friends/list').map((r) => r.params.pag
 
 beforeEach(() => {
   localStorage.clear()
+  Object.assign(testSettings, { appStoreId: '170', androidPackageId: 'qy' })
   pinia = createPinia()
   setActivePinia(pinia)
   store = useAppStore()
@@ -406,5 +395,29 @@ describe('prompts', () => {
     await settle()
     expect(server.to('user/moments/check')).toHaveLength(3)
     expect(nav.openPage.mock.calls).toEqual([['/pages/subNVue/idcardCheck'], ['/pages/subNVue/idcardCheck']])
+  })
+})
+
+describe('a friend list of any shape', () => {
+  it.each(BAD_DATA)(
+    'a reload answered with %s keeps the rows or shows the empty mailbox',
+    async (_, data) => {
+      store.reloadFriendList([friend('1')])
+      server.script['mail/friends/list'] = ok(data)
+      await start()
+      emit('reloadMsgList')
+      await settle()
+      // data that is no list is a refusal: the rows stay; a list of nothing usable is an empty list
+      expect(rowIds()).toEqual(Array.isArray(data) ? [] : ['1'])
+      expect(wrapper!.findComponent(EmptyMailbox).exists()).toBe(Array.isArray(data))
+    },
+  )
+
+  it('draws an entry with texts where numbers belong', async () => {
+    server.script['mail/friends/list'] = ok(textsForNumbers([friend('2', { statusd: 1 })]))
+    await start()
+    emit('reloadMsgList')
+    await settle()
+    expect(rowsText()).toEqual([['用户2', '来自2的信', '已接收', false]])
   })
 })

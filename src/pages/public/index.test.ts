@@ -4,13 +4,14 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
 import type { UserRecord } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { setClock } from '@/platform/clock'
 import { getStorage, setStorage } from '@/platform/storage'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import { EventChannel } from '@/runtime/eventChannel'
 import { useAppStore } from '@/store/app'
 import LaunchPage from './index.vue'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
 const nav = vi.hoisted(() => ({
   restartAt: vi.fn(async () => true),
@@ -18,16 +19,8 @@ const nav = vi.hoisted(() => ({
   openPage: vi.fn(async () => true),
 }))
 vi.mock('@/runtime/stack', () => nav)
-const ui = vi.hoisted(() => ({
-  showModal: vi.fn(),
-  toast: () => {},
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
-vi.mock('@/platform/ui', () => ui)
 const quitApp = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/app', () => ({ quitApp }))
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const record = { _id: 'u1', username: '青屿小鹿' } as UserRecord
 let server: ScriptedServer

@@ -1,5 +1,5 @@
 // ProfileTextEditor: the nickname with its review lock, the password checks and the sign.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserRecord } from '@/api/records'
 import { useAppStore } from '@/store/app'
 import {
@@ -16,17 +16,13 @@ import {
   tap,
   topRoute,
   type,
-} from './signinHarness'
-import { clearUi, ui } from './signinStandIns'
-
-vi.mock('@/platform/ui', async () => (await import('./signinStandIns')).recordingUi)
-vi.mock('@/config/settings', async () => (await import('./signinStandIns')).signinSettings)
+} from './signin.testkit'
+import { shown as ui } from '@/platform/ui.testkit'
 
 const USER = { _id: 'u1', username: '小鹿', newName: '', nameChanged: false, manifesto: '慢慢来' }
 
 beforeEach(() => {
   localStorage.clear()
-  clearUi()
 })
 afterEach(() => stopApp())
 

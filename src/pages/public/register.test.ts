@@ -21,22 +21,19 @@ import {
   topRoute,
   type,
   type Answer,
-} from './signinHarness'
-import { clearUi, ui } from './signinStandIns'
+} from './signin.testkit'
+import { shown as ui } from '@/platform/ui.testkit'
 
-vi.mock('@/platform/ui', async () => (await import('./signinStandIns')).recordingUi)
 vi.mock('@/platform/clipboard', () => ({
   setClipboardText: async () => true,
   getClipboardText: async () => '',
 }))
-vi.mock('@/config/settings', async () => (await import('./signinStandIns')).signinSettings)
 
 const USER = { _id: 'n1', username: '青屿5678', mobile: '13912345678', sex: '0', age: 0 }
 const REGISTE = '/pages/public/registe?mobile=13912345678&verifycode=482913'
 
 beforeEach(() => {
   localStorage.clear()
-  clearUi()
 })
 afterEach(() => stopApp())
 
@@ -109,13 +106,10 @@ describe('RegisterPassword', () => {
     let release!: () => void
     const gate = new Promise<void>((resolve) => (release = resolve))
     const sent = scriptServer({
-      'user/account/register': (): Answer => refused('该手机号已注册，请直接登录'),
-    })
-    const { setTransport, transport } = await import('@/api/transport')
-    const scripted = transport()
-    setTransport(async (request) => {
-      await gate
-      return scripted(request)
+      'user/account/register': async (): Promise<Answer> => {
+        await gate
+        return refused('该手机号已注册，请直接登录')
+      },
     })
     await startAt(REGISTE)
     await type(fields()[0], 'Aa#')
@@ -227,12 +221,12 @@ describe('BasicInfoForm', () => {
   it('goes on to the questionnaire without waiting for the push id registration', async () => {
     let release!: () => void
     const gate = new Promise<void>((resolve) => (release = resolve))
-    formServer()
-    const { setTransport, transport } = await import('@/api/transport')
-    const scripted = transport()
-    setTransport(async (request) => {
-      if (request.url.endsWith('user/set/setgid')) await gate
-      return scripted(request)
+    scriptServer({
+      'user/set/userset': () => ok({ userinfo: SAVED }),
+      'user/set/setgid': async () => {
+        await gate
+        return ok({ gid: 'gid-9' })
+      },
     })
     await startAt('/pages/public/name')
     await tap(byText('女生'))

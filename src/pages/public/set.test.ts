@@ -1,5 +1,5 @@
 // SettingsMenu: its rows, the "set" carousel, the footer and sign-out.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setClock } from '@/platform/clock'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useAppStore } from '@/store/app'
@@ -14,20 +14,9 @@ import {
   stopApp,
   tap,
   topRoute,
-} from './signinHarness'
-import { clearUi, ui } from './signinStandIns'
-
-vi.mock('@/platform/ui', async () => (await import('./signinStandIns')).recordingUi)
-vi.mock('@/config/settings', () => {
-  const values = {
-    apiBase: 'http://srv/api/',
-    webHost: 'https://maker.example/',
-    feedbackUrl: 'https://feedback.example/app',
-    supportEmail: 'help@qingyu.example',
-    copyright: 'Copyright © 2020-',
-  }
-  return { loadSettings: async () => values, settings: () => values }
-})
+} from './signin.testkit'
+import { testSettings } from '@/config/settings.testkit'
+import { shown as ui } from '@/platform/ui.testkit'
 
 const SET = '/pages/public/set'
 const SLIDES = [
@@ -37,7 +26,11 @@ const SLIDES = [
 
 beforeEach(() => {
   localStorage.clear()
-  clearUi()
+  Object.assign(testSettings, {
+    feedbackUrl: 'https://feedback.example/app',
+    supportEmail: 'help@qingyu.example',
+    copyright: 'Copyright © 2020-',
+  })
 })
 afterEach(() => {
   stopApp()

@@ -21,10 +21,9 @@ import {
   type,
   type Answer,
   type Script,
-} from './signinHarness'
-import { clearUi, ui } from './signinStandIns'
+} from './signin.testkit'
+import { shown as ui } from '@/platform/ui.testkit'
 
-vi.mock('@/platform/ui', async () => (await import('./signinStandIns')).recordingUi)
 const clip = vi.hoisted(() => ({ text: '', writes: [] as string[] }))
 vi.mock('@/platform/clipboard', () => ({
   setClipboardText: async (text: string) => {
@@ -34,7 +33,6 @@ vi.mock('@/platform/clipboard', () => ({
   },
   getClipboardText: async () => clip.text,
 }))
-vi.mock('@/config/settings', async () => (await import('./signinStandIns')).signinSettings)
 
 const USER = { _id: 'u1', username: '青屿小鹿', mobile: '13800000001' }
 const SIGN_IN = { token: 'new-token', userInfo: USER }
@@ -42,7 +40,6 @@ const toastTexts = () => ui.toasts.map((t) => t.text)
 
 beforeEach(() => {
   localStorage.clear()
-  clearUi()
   clip.text = 'stale'
   clip.writes.length = 0
 })
@@ -144,13 +141,12 @@ describe('CodeEntry', () => {
   it('sends the SMS at once; the tip shows 70 until the reply, then 69 down to 0, then the link', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let answer!: () => void
-    const sent = scriptServer({})
     const gate = new Promise<void>((resolve) => (answer = resolve))
-    const { setTransport } = await import('@/api/transport')
-    setTransport(async (request) => {
-      sent.push({ method: request.method, path: 'user/account/sendsms', params: {}, token: '' })
-      await gate
-      return { status: 200, header: () => null, text: JSON.stringify(ok(true)) }
+    const sent = scriptServer({
+      'user/account/sendsms': async () => {
+        await gate
+        return ok(true)
+      },
     })
     await startAt('/pages/public/code?mobile=13800000001&type=1')
     expect(sent).toHaveLength(1)

@@ -2,12 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
 import { overrideDevice } from '@/platform/device'
-import { byText, page, scriptServer, settle, stackRoutes, startAt, stopApp, tap } from './signinHarness'
-
-vi.mock('@/config/settings', () => ({
-  loadSettings: async () => ({ apiBase: 'http://srv/api/' }),
-  settings: () => ({ apiBase: 'http://srv/api/', webHost: 'https://maker.example/' }),
-}))
+import { byText, page, scriptServer, settle, stackRoutes, startAt, stopApp, tap } from './signin.testkit'
 
 let sent: ReturnType<typeof scriptServer>
 beforeEach(() => {

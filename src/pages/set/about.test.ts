@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { applyStoredInterfaceStyle } from '@/app/root'
 import { appQuitted } from '@/platform/app'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { byText, page, scriptServer, stackRoutes, startAt, stopApp, tap } from '../public/signinHarness'
-import { clearUi, ui } from '../public/signinStandIns'
+import { byText, page, scriptServer, stackRoutes, startAt, stopApp, tap } from '../public/signin.testkit'
+import { testSettings } from '@/config/settings.testkit'
+import { shown as ui } from '@/platform/ui.testkit'
 
-const { system, settingsValues } = vi.hoisted(() => {
+const { system } = vi.hoisted(() => {
   // a system colour scheme the tests switch, in place before the theme module reads it
   const listeners = new Set<(e: { matches: boolean }) => void>()
   const state = { dark: false }
@@ -23,21 +24,13 @@ const { system, settingsValues } = vi.hoisted(() => {
       state.dark = dark
       listeners.forEach((l) => l({ matches: dark }))
     },
-    settingsValues: { apiBase: 'http://srv/api/', webHost: 'https://maker.example/', updateIsTest: false },
   }
 })
-
-vi.mock('@/platform/ui', async () => (await import('../public/signinStandIns')).recordingUi)
-vi.mock('@/config/settings', () => ({
-  loadSettings: async () => settingsValues,
-  settings: () => settingsValues,
-}))
 
 const ABOUT = '/pages/set/about'
 
 beforeEach(() => {
   localStorage.clear()
-  clearUi()
   appQuitted.value = false
 })
 afterEach(() => stopApp())
@@ -121,7 +114,7 @@ describe('AboutPage', () => {
     [false, '当前为最新版，无需更新'],
     [true, '当前为测试版，无需更新'],
   ])('"版本更新" of a build whose updateIsTest is %s says %s', async (isTest, text) => {
-    settingsValues.updateIsTest = isTest
+    testSettings.updateIsTest = isTest
     await launchAndOpen(false, undefined)
     await tap(byText('版本更新'))
     expect(ui.toasts).toEqual([{ text, position: 'bottom' }])

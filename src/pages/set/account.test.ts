@@ -4,25 +4,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
 import type { UserRecord } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { ModalOptions } from '@/platform/ui'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import { useAppStore } from '@/store/app'
 import AccountSecurity from './account.vue'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(async () => true), restartAt: vi.fn(async () => true) }))
 vi.mock('@/runtime/stack', () => nav)
-const ui = vi.hoisted(() => ({
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-  toast: vi.fn(),
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const MOBILE = '13812345678'
 const record = { _id: 'u1', username: '青屿小鹿', mobile: MOBILE, sex: '0', age: 22 } as UserRecord
@@ -66,7 +58,7 @@ beforeEach(() => {
   for (const fn of [...Object.values(nav), ui.toast]) fn.mockClear()
   answers = []
   dialogs = []
-  ui.showModal.mockReset().mockImplementation(async (opts: ModalOptions) => {
+  ui.showModal.mockImplementation(async (opts: ModalOptions = {}) => {
     dialogs.push(opts)
     const answer = answers.shift()
     if (answer === undefined || answer === null) return { confirm: false, cancel: true }

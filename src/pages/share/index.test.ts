@@ -3,25 +3,14 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import ShareCard from './index.vue'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
 const nav = vi.hoisted(() => ({ goBack: vi.fn(async () => true) }))
 vi.mock('@/runtime/stack', () => nav)
-const ui = vi.hoisted(() => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  maskedToast: vi.fn(() => () => {}),
-}))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/config/settings', () => {
-  const values = { apiBase: 'http://srv/api/', storageBase: 'http://srv/storage/' }
-  return { loadSettings: async () => values, settings: () => values }
-})
 const snapshot = vi.hoisted(() => ({
   elementToJpeg: vi.fn(async (el: HTMLElement) => `data:image/jpeg;base64,${el.id}`),
   dataAddressToFile: vi.fn(async (data: string) => `blob:${data.split(',')[1]}.jpeg`),

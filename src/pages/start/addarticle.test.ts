@@ -3,21 +3,16 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { off, on } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import ArticleEditor from './addarticle.vue'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(async () => true) }))
 vi.mock('@/runtime/stack', () => nav)
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/config/settings', () => {
-  const values = { apiBase: 'http://srv/api/', storageBase: 'http://srv/storage/' }
-  return { loadSettings: async () => values, settings: () => values }
-})
 const keyboard = vi.hoisted(() => {
   const live = new Set<(height: number) => void>()
   const onKeyboardHeightChange = (cb: (height: number) => void) => {

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { BAD_DATA, textsForNumbers } from '@/api/badReplies.testkit'
 import { resetClientState } from '@/api/client'
 import type { MomentRecord } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport.testkit'
 import { overrideDevice } from '@/platform/device'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
@@ -13,8 +14,9 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { useAppStore } from '@/store/app'
 import CardMenu, { type MenuChoice } from './components/CardMenu.vue'
 import NoThoughtPopup from './components/NoThoughtPopup.vue'
-import { authorRecord, momentRecord } from './components/testMoments'
+import { authorRecord, momentRecord } from './components/moments.testkit'
 import ValleyFeed from './index.vue'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
 const nav = vi.hoisted(() => ({
   openPage: vi.fn(async () => true),
@@ -22,17 +24,6 @@ const nav = vi.hoisted(() => ({
   restartAt: vi.fn(async () => true),
 }))
 vi.mock('@/runtime/stack', () => nav)
-const ui = vi.hoisted(() => ({
-  toast: vi.fn(),
-  showLoading: () => {},
-  hideLoading: () => {},
-  showActionSheet: vi.fn(),
-}))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/config/settings', () => {
-  const values = { apiBase: 'http://srv/api/', storageBase: 'http://srv/storage/' }
-  return { loadSettings: async () => values, settings: () => values }
-})
 vi.mock('@/platform/fonts', () => ({ registerCardFont: async () => true }))
 
 const thought = (id: string, author: string) =>
@@ -262,5 +253,22 @@ describe('ValleyFeed nudges', () => {
     await valleyFor(48, 2, false)
     expect(nav.openPage).not.toHaveBeenCalledWith('/pages/subNVue/helpPopupTips')
     expect(getStorage('helpPopupShowNumber')).toBe(5)
+  })
+})
+
+describe('ValleyFeed with a list of any shape', () => {
+  it.each([...BAD_DATA, ['a list of texts', ['x', '']] as [string, unknown]])(
+    'a first page of %s shows the empty state',
+    async (_, data) => {
+      server.script['start/list'] = ok(data)
+      await openFeed([])
+      expect(wrapper.find('[data-list="valley"]').text()).toContain('你今天已经刷了太多了，明天再来吧')
+    },
+  )
+
+  it('draws a card whose numbers came as texts and drops the items beside it that are no thought', async () => {
+    server.script['start/list'] = ok([null, {}, 'x', textsForNumbers(thought('1', 'u1'))])
+    await openFeed([])
+    expect(card('1').text()).toContain('想法1')
   })
 })

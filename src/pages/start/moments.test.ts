@@ -4,22 +4,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
 import type { ClockReward, MomentDetailRecord } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport.testkit'
 import { off, on } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
 import { EventChannel } from '@/runtime/eventChannel'
 import { buildRoute, parseRoute } from '@/runtime/query'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import ThoughtComposer from './moments.vue'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
 vi.mock('@/runtime/stack', () => nav)
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/config/settings', () => {
-  const values = { apiBase: 'http://srv/api/', storageBase: 'http://srv/storage/' }
-  return { loadSettings: async () => values, settings: () => values }
-})
 // a picked file becomes `blob:<name>`, its compression `jpeg:blob:<name>`; reading an address yields its text
 const pictures = vi.hoisted(() => ({
   chooseImage: vi.fn(),

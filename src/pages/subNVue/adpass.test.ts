@@ -5,11 +5,10 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import TeenModePasswordPad from './adpass.vue'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
 const nav = vi.hoisted(() => ({ goBack: vi.fn(async () => true) }))
 vi.mock('@/runtime/stack', () => nav)
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
 
 let wrapper: VueWrapper
 let ctx: PageContext

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserRecord } from '@/api/records'
 import { resetClientState } from '@/api/client'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { showModal, toast } from '@/platform/ui'
 import { chooseImage, compressImage } from '@/platform/pictures'
 import { useAppStore } from '@/store/app'
@@ -11,14 +11,7 @@ import { keyLock } from '@/store/keyLock'
 import { unsentLettersOf } from './unsentLetters'
 import { CLICK_MSG, useLetterSend } from './useLetterSend'
 
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showModal: vi.fn(),
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
 vi.mock('@/platform/pictures', () => ({ chooseImage: vi.fn(), compressImage: vi.fn() }))
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const CHANNEL = 'c1'
 const PARTNER = 'friend'

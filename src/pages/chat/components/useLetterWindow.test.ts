@@ -1,14 +1,11 @@
 import { effectScope, nextTick, ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MailRecord } from '@/api/records'
-import { ok, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { useAppStore } from '@/store/app'
-import { freshStore } from '@/store/freshStore'
+import { freshStore } from '@/store/freshStore.testkit'
 import { keepUnsent } from './unsentLetters'
 import { useLetterWindow } from './useLetterWindow'
-
-vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const CHANNEL = 'c1'
 

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetClientState } from '@/api/client'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import EnvelopeBox from './center.vue'
-
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: () => {}, hideLoading: () => {} }))
-vi.mock('@/config/settings', () => {
-  const values = { apiBase: 'http://srv/api/', storageBase: 'http://srv/storage/' }
-  return { loadSettings: async () => values, settings: () => values }
-})
 
 const OWNED = [
   { id: 'e1', src: 'qy-peach', total: 5, name: '桃花笺', select: true },

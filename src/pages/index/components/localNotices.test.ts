@@ -4,14 +4,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { NoticeRecord } from '@/api/records'
 import { onNewArguments } from '@/platform/app'
 import { emit } from '@/platform/events'
-import { fakeNotifications } from '@/platform/fakeNotification'
+import { fakeNotifications } from '@/platform/fakeNotification.testkit'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import NoticePermissionTip from './NoticePermissionTip.vue'
 import { useLocalNotices } from './useLocalNotices'
-
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 
 const TITLE = '糟糕~无法接收新消息'
 const TEXT = '您尚未开启通知权限，部分消息无法接收！如觉打扰，可在设置中仅开启私信类别的通知'

@@ -10,7 +10,6 @@ const pictures = vi.hoisted(() => ({
 vi.mock('@/platform/pictures', () => pictures)
 const client = vi.hoisted(() => ({ api: { upImg: vi.fn() } }))
 vi.mock('@/api/client', () => client)
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn() }))
 
 const file = (name: string) => new File(['x'], name, { type: 'image/png' })
 

@@ -5,9 +5,6 @@ import { useTapCounter } from '@/composables/useTapCounter'
 import { getStorage } from '@/platform/storage'
 import FirstRunOverlay from './FirstRunOverlay.vue'
 
-vi.mock('@/config/settings', () => ({
-  settings: () => ({ storageBase: 'http://srv/storage/', firstRunPicture: 'static/img/first-run.svg' }),
-}))
 vi.mock('@/platform/lottie', () => ({ playLottie: async () => ({ destroy() {} }) }))
 
 const shown = ref(true)

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import type { MomentRecord } from '@/api/records'
 import { FEED_CONTEXT, type FeedActions, type ListKind } from './feedContext'
 import MomentCard from './MomentCard.vue'
-import { authorRecord, momentRecord } from './testMoments'
+import { authorRecord, momentRecord } from './moments.testkit'
 
 const CARD_HEIGHT = 700
 

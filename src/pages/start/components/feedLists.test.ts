@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetClientState } from '@/api/client'
 import type { MomentRecord } from '@/api/records'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
-import { EMPTY_TAG, momentRecord } from './testMoments'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
+import { EMPTY_TAG, momentRecord } from './moments.testkit'
 import { END_TEXT, LOADING_TEXT, SCROLL_RETRY_MS, useFeedLists, valueTags, type TabIndex } from './feedLists'
-
-vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const moment = (id: string | number, fields: Partial<MomentRecord> = {}) =>
   momentRecord({ _id: id as string, content: `想法${id}`, ...fields })

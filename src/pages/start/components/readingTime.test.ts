@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { resetClientState } from '@/api/client'
-import { scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import { scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { setClock } from '@/platform/clock'
 import { useReadingTime } from './readingTime'
-
-vi.mock('@/platform/ui', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 let server: ScriptedServer
 let clock = 0

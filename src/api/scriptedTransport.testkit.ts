@@ -1,9 +1,18 @@
-// For tests: a transport that answers by path from a script and records what was sent.
-// `script[path]` is a reply body (sent as JSON), a function of the request giving one, or an Error
-// (the request gets no reply). Paths without a script answer {errno: 0, data: true}.
+// For tests: the one scripted transport. It answers by path from a script and records what was sent.
+// `script[path]` is a reply body (sent as JSON), `raw(text, headers)` for a body of any text with reply
+// headers, an Error (the request gets no reply), or a function of the request giving one of those (or a
+// promise of one, to hold the reply back). Paths without a script answer `fallback(request)`, by default
+// {errno: 0, data: true}.
 import { setTransport, type TransportRequest } from './transport'
 
-export type ScriptedReply = unknown | Error | ((request: SentRequest) => unknown)
+/** A reply body sent as it is, with reply headers. */
+export interface RawReply {
+  raw: string
+  headers: Record<string, string>
+}
+
+export type PlannedReply = unknown | Error | RawReply
+export type ScriptedReply = PlannedReply | ((request: SentRequest) => PlannedReply | Promise<PlannedReply>)
 
 export interface SentRequest extends TransportRequest {
   /** the path after the base address, without the query */
@@ -21,6 +30,12 @@ export interface ScriptedServer {
   settle(): Promise<void>
 }
 
+/** A body sent as the text it is (an HTML error page, an empty body), with reply headers. */
+export const raw = (text: string, headers: Record<string, string> = {}): RawReply => ({ raw: text, headers })
+
+const isRaw = (reply: unknown): reply is RawReply =>
+  !!reply && typeof reply === 'object' && typeof (reply as RawReply).raw === 'string' && 'headers' in reply
+
 function paramsOf(request: TransportRequest, query: string): Record<string, unknown> {
   if (request.method === 'GET') return Object.fromEntries(new URLSearchParams(query))
   if (typeof request.body !== 'string') return {}
@@ -28,7 +43,11 @@ function paramsOf(request: TransportRequest, query: string): Record<string, unkn
   return Object.fromEntries(new URLSearchParams(request.body))
 }
 
-export function scriptTransport(base: string, script: Record<string, ScriptedReply> = {}): ScriptedServer {
+export function scriptTransport(
+  base: string,
+  script: Record<string, ScriptedReply> = {},
+  fallback: (request: SentRequest) => PlannedReply | Promise<PlannedReply> = () => ok(true),
+): ScriptedServer {
   const sent: SentRequest[] = []
   const pending = new Set<Promise<unknown>>()
   setTransport((request) => {
@@ -37,10 +56,11 @@ export function scriptTransport(base: string, script: Record<string, ScriptedRep
     const entry: SentRequest = { ...request, path, params: paramsOf(request, query) }
     sent.push(entry)
     const reply = (async () => {
-      const planned = path in server.script ? server.script[path] : { errno: 0, errmsg: '', data: true }
-      const body =
-        typeof planned === 'function' ? await (planned as (r: SentRequest) => unknown)(entry) : planned
+      const planned = path in server.script ? server.script[path] : fallback
+      const body = typeof planned === 'function' ? await planned(entry) : planned
       if (body instanceof Error) throw body
+      if (isRaw(body))
+        return { status: 200, header: (name: string) => body.headers[name] ?? null, text: body.raw }
       return { status: 200, header: () => null, text: JSON.stringify(body) }
     })()
     pending.add(reply)

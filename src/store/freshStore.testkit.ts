@@ -1,8 +1,8 @@
 // Test harness of the app store: a fresh store on an empty local storage, and a scripted server behind it.
-// The test files mock '@/platform/ui', '@/runtime/stack' and '@/config/settings' themselves.
+// The test files mock '@/runtime/stack' themselves.
 import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
-import { scriptTransport } from '@/api/scriptedTransport'
+import { scriptTransport } from '@/api/scriptedTransport.testkit'
 import { useAppStore } from './app'
 
 export function freshStore() {

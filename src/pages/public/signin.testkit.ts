@@ -1,11 +1,12 @@
 // Test harness of the sign-in and settings pages: the real runtime with the real page table, those
-// pages as they are (other routes as placeholders), and a scripted server behind `setTransport`.
-// The test files mock '@/platform/ui', '@/platform/clipboard' and '@/config/settings' themselves
-// (the ui and the settings with signinStandIns.ts).
+// pages as they are (other routes as placeholders), and the scripted transport behind them.
+// The ui and the settings are the stand-ins every unit test has (src/setup.testkit.ts); test files mock
+// '@/platform/clipboard' themselves.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { findPage, type NonTabRoutePath, type Route } from '@/config/pages'
-import { setTransport, type TransportRequest } from '@/api/transport'
+import { scriptTransport } from '@/api/scriptedTransport.testkit'
+import { setTransport } from '@/api/transport'
 import { resetClientState } from '@/api/client'
 import PageHost from '@/runtime/PageHost.vue'
 import { loadPageComponent, placeholderFor } from '@/runtime/pageLoader'
@@ -33,28 +34,28 @@ export interface SentRequest {
   token: string
 }
 
-/** A scripted reply: an envelope, or DROP for a request that gets no reply. */
+/** A scripted reply: an envelope, or DROP for a request that gets no reply; a promise of one holds it back. */
 export const DROP = Symbol('drop')
 export type Answer = object | typeof DROP
-export type Script = Record<string, (params: Record<string, string>) => Answer>
+export type Script = Record<string, (params: Record<string, string>) => Answer | Promise<Answer>>
 
 export const ok = (data: unknown = true, errmsg = '') => ({ errno: 0, errmsg, data })
 export const refused = (errmsg: string) => ({ errno: 1, errmsg, data: null })
 
-/** Answers every request from `script` (unknown paths: success with `true`); returns the requests sent. */
+/**
+ * Answers every request from `script` (unknown paths: success with `true`) through the scripted transport;
+ * returns the requests sent, their params as texts without `timestamp`.
+ */
 export function scriptServer(script: Script, onRequest?: (sent: SentRequest) => void): SentRequest[] {
   const sent: SentRequest[] = []
-  setTransport(async (request: TransportRequest) => {
-    const [path, query = ''] = request.url.slice(API_BASE.length).split('?')
-    const body = typeof request.body === 'string' ? request.body : query
-    const params = Object.fromEntries(new URLSearchParams(body))
+  scriptTransport(API_BASE, {}, async (request) => {
+    const params = Object.fromEntries(Object.entries(request.params).map(([k, v]) => [k, String(v)]))
     delete params.timestamp
-    const entry = { method: request.method, path, params, token: request.headers.token ?? '' }
+    const entry = { method: request.method, path: request.path, params, token: request.headers.token ?? '' }
     sent.push(entry)
     onRequest?.(entry)
-    const answer = script[path]?.(params) ?? ok()
-    if (answer === DROP) throw new TypeError('Failed to fetch')
-    return { status: 200, header: () => null, text: JSON.stringify(answer) }
+    const answer = (await script[request.path]?.(params)) ?? ok()
+    return answer === DROP ? new TypeError('Failed to fetch') : answer
   })
   return sent
 }

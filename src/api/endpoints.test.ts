@@ -1,0 +1,188 @@
+// Every path the app reads, against replies of any shape: nothing throws, and what comes through has
+// the shape the app reads (or is unusable, which the client yields as a refusal).
+import { describe, expect, it } from 'vitest'
+import * as v from 'valibot'
+import { BAD_DATA, textsForNumbers } from './badReplies.testkit'
+import { ENDPOINTS, type ApiPath } from './endpoints'
+
+const TAG = { life: '乐观面对', worth: '', faith: '', recreation: '', traditional: '', MBTI: 'INFP' }
+const USER = {
+  _id: 'u1',
+  username: '青屿小鹿',
+  sex: '0',
+  age: 22,
+  coin: 120,
+  tag: TAG,
+  aging: 12,
+  limit: 10,
+  vip: false,
+}
+const FRIEND = {
+  _id: 'f1',
+  username: '山川',
+  remarkname: null,
+  avatar: 'a.png',
+  channelId: 'c1',
+  targetId: 'u2',
+  type: 2,
+  content: '见字如面',
+  deliverytime: 1_700_000_000,
+  where: 'come',
+  statusd: 1,
+}
+const LETTER = {
+  _id: 'm1',
+  channelId: 'c1',
+  targetId: 'u1',
+  sendId: 'u2',
+  type: 2,
+  content: '见字如面',
+  timestamp: 1_700_000_000,
+  deliverytime: 1_700_003_600,
+  envelopeSelect: 'qy-sea',
+  envelopeColor: '#000',
+}
+const MOMENT = {
+  _id: 'm1',
+  type: 'image&text',
+  content: '想法',
+  thumbs: ['a.png'],
+  topicid: '',
+  topicname: '',
+  anonymous: false,
+  status: 1,
+  timestamp: 1_700_000_000,
+  likesnum: 3,
+  islike: false,
+  favorited: false,
+  userinfo: { _id: 'u2', username: '山川', avatar: '', sex: '1', tag: TAG },
+}
+const SIGN_IN = { token: 'tok', userInfo: USER }
+
+/** One well-formed reply `data` for each path whose reply carries more than its truth. */
+const SAMPLES: { [P in ApiPath]?: unknown } = {
+  'user/account/login': SIGN_IN,
+  'user/account/register': SIGN_IN,
+  'user/account/userinfo': USER,
+  'user/set/setgid': { gid: 'g1' },
+  'user/set/userset': { userinfo: USER },
+  'user/set/closesuperlike': { userinfo: USER },
+  'user/set/upname': { userinfo: USER },
+  'user/set/mottoup': USER,
+  'user/set/time': USER,
+  'user/set/limit': USER,
+  'user/set/diminish': { userinfo: USER },
+  'user/set/tag': USER,
+  'user/set/upavatar': { userinfo: USER },
+  'user/set/changebg': { userinfo: USER },
+  'user/moments/info': {
+    visitornum: 5,
+    visitornumChange: 1,
+    likesnum: 2,
+    likesnumChange: 0,
+    superlikeNum: 1,
+    commonLikeNum: 0,
+  },
+  'user/moments/check': { needcheck: true },
+  'user/moments/like': {
+    result: { isLike: 1, matching: 1, matchingUserName: '南枝', channelId: 'c9', targetId: 'u5' },
+  },
+  'user/moments/add': {
+    momentid: 'm9',
+    clock: { rewardDay: 2, rewardContent: '5青屿币', rawardImg: 'c.png' },
+  },
+  'moments/music/post': { momentid: 'm9' },
+  'moments/movie/post': { momentid: 'm9' },
+  'moments/article/add': { momentid: 'm9' },
+  'start/list': [MOMENT],
+  'start/detail': {
+    _id: 'm1',
+    userid: 'u2',
+    username: '山川',
+    avatar: '',
+    type: 'music',
+    content: '想法',
+    title: '',
+    thumbs: ['cover.png'],
+    topicid: '',
+    topicname: '',
+    anonymous: false,
+    islike: false,
+    status: 0,
+    songmid: 's1',
+    average: '8.1',
+  },
+  'moments/like/checksuper': { status: 1 },
+  'mail/friends/list': [FRIEND],
+  'mail/index/getlist': [LETTER],
+  'mail/index/targetinfo': { limit: 10, aging: 12, deliveryTime: 1_700_043_200, diminish: false },
+  'mail/index/sendcheck': { noHaveEnvelop: false, envelopeSelect: 'qy-sea', envelopeColor: '#000' },
+  'mail/index/send': {
+    noHaveEnvelop: false,
+    mailData: {
+      _id: 'm2',
+      targetId: 'u2',
+      sendId: 'u1',
+      envelopeColor: '#000',
+      timestamp: 1_700_000_000,
+      type: 2,
+      deliveryTime: 1_700_003_600,
+      envelopeSelect: 'qy-sea',
+    },
+  },
+  'mail/index/getmailinfo': { content: '见字如面' },
+  'mail/index/getsysmsgbadge': { badge: 2 },
+  'soul/index/mailllist': { result: [FRIEND], Unread: 3 },
+  'envelop/my/list': [{ id: 'e1', src: 'qy-sea', total: 3, name: '海风来信', select: true }],
+  'envelop/my/viplist': { isVip: true, vipenvlopselect: 'v1' },
+  'app/banner/index': [{ image: 'b.png', src: '/pages/start/moments' }],
+  'index/upimg': { url: 'http://srv/storage/a.png' },
+  'index/upenvlop': { newName: 'e9' },
+}
+
+/** The shape of a record: the type of each field present, a list as "list". */
+function shapeOf(value: unknown): unknown {
+  if (Array.isArray(value)) return 'list'
+  if (value && typeof value === 'object') {
+    const present = Object.entries(value).filter(([, field]) => field !== undefined)
+    return Object.fromEntries(present.map(([key, field]) => [key, shapeOf(field)]))
+  }
+  return typeof value
+}
+
+/** A list reply by its items, anything else as it is. */
+const itemsOf = (value: unknown) => (Array.isArray(value) ? value : [value])
+
+const PATHS = Object.keys(ENDPOINTS) as ApiPath[]
+const narrow = (path: ApiPath, data: unknown) => v.safeParse(ENDPOINTS[path], data)
+
+describe('the endpoint table', () => {
+  it('has a sample for every path whose reply is more than its truth', () => {
+    const truthOnly = PATHS.filter((path) => typeof narrow(path, true).output === 'boolean')
+    expect(PATHS.filter((path) => !SAMPLES[path] && !truthOnly.includes(path))).toEqual([])
+  })
+
+  it.each(Object.entries(SAMPLES) as [ApiPath, unknown][])(
+    '%s reads its well-formed reply',
+    (path, sample) => {
+      const read = narrow(path, sample)
+      expect(read.success).toBe(true)
+      expect(read.output).toMatchObject(sample as object)
+    },
+  )
+})
+
+describe.each(PATHS)('%s with data of any shape', (path) => {
+  const sample = SAMPLES[path]
+  const cases: [string, unknown][] = [...BAD_DATA]
+  if (sample !== undefined) cases.push(['texts where numbers belong', textsForNumbers(sample)])
+
+  it.each(cases)('%s: no throw, unusable or shaped as the app reads it', (_, data) => {
+    const read = narrow(path, data)
+    if (!read.success) return
+    if (sample === undefined) return expect(typeof read.output).toBe('boolean')
+    // each field that came through has the type the well-formed reply gives it
+    const expected = shapeOf(itemsOf(v.parse(ENDPOINTS[path], sample))[0])
+    for (const item of itemsOf(read.output)) expect(expected).toMatchObject(shapeOf(item) as object)
+  })
+})
