@@ -105,7 +105,10 @@ test('two users agree with each other: the second sees the mutual-agree popup an
   const sent = pageB.waitForResponse((r) => r.url().endsWith('/api/mail/index/send'))
   await chatB.getByRole('button', { name: '寄出' }).click()
   expect((await (await checked).json()).errno).toBe(0)
-  expect((await (await sent).json()).errno).toBe(0)
+  const { errno, data } = await (await sent).json()
+  expect(errno).toBe(0)
+  // and shows at the end of the new conversation
+  await expect(chatB.locator(`[data-mail-id="${data.mailData._id}"]`)).toBeInViewport({ ratio: 0.9 })
 
   // A's friends list shows B's thoughts at its next visit
   await expect(async () => {

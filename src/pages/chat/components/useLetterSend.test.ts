@@ -134,6 +134,23 @@ describe('sending a typed letter', () => {
     ])
   })
 
+  it.each([
+    ['stored', ok({ noHaveEnvelop: false, mailData: MAIL_DATA })],
+    ['refused', { errno: 1, errmsg: '', data: null }],
+  ])('scrolls to the end again once the %s letter is in the list', async (_, answerWith) => {
+    const answer = held<unknown>()
+    server.script['mail/index/send'] = () => answer.reply
+    const c = composer('见字如面，山川。')
+    const lettersAtScroll: number[] = []
+    c.scrollToEnd.mockImplementation(() => lettersAtScroll.push(cached().length))
+    c.clickMsg()
+    await settle()
+    expect(lettersAtScroll).toEqual([0])
+    answer.release(answerWith)
+    await settle()
+    expect(lettersAtScroll).toEqual([0, 1])
+  })
+
   it('sends one letter for a quick double tap', async () => {
     const c = composer('见字如面，山川。')
     c.clickMsg()

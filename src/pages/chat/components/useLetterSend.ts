@@ -116,44 +116,47 @@ export function useLetterSend(options: LetterSendOptions) {
       }),
     )
     options.scrollToEnd()
-    void sending.then((reply) => {
-      const sent = reply && reply.mailData
-      if (sent) {
-        const { deliveryTime, ...fields } = sent
-        return store.sendMailToList({
+    // the letter enters the list when the answer comes: the list's end moves on, and the list follows it
+    void sending
+      .then((reply) => {
+        const sent = reply && reply.mailData
+        if (sent) {
+          const { deliveryTime, ...fields } = sent
+          return store.sendMailToList({
+            channelId,
+            msgList: [
+              {
+                ...fields,
+                mailUUid,
+                channelId,
+                deliverytime: deliveryTime,
+                autoHeight: OPEN,
+                content: letter.shown,
+              },
+            ],
+          })
+        }
+        const failed: MailRecord = {
+          _id: mailUUid,
+          mailUUid,
           channelId,
-          msgList: [
-            {
-              ...fields,
-              mailUUid,
-              channelId,
-              deliverytime: deliveryTime,
-              autoHeight: OPEN,
-              content: letter.shown,
-            },
-          ],
-        })
-      }
-      const failed: MailRecord = {
-        _id: mailUUid,
-        mailUUid,
-        channelId,
-        targetId: targetid,
-        sendId: store.userInfo ? store.userInfo._id : '',
-        envelopeColor: check.envelopeColor ?? '',
-        envelopeSelect: check.envelopeSelect ?? '',
-        timestamp: nowSeconds(),
-        type: letter.type,
-        deliverytime: options.deliveryTime.value,
-        hasAllContent: true,
-        autoHeight: OPEN,
-        content: letter.shown,
-        nosend: true,
-      }
-      store.sendMailToList({ channelId, msgList: [failed] })
-      // the local picture does not outlive the app: the kept copy shows the stored one
-      keepUnsent({ ...failed, content: letter.content })
-    })
+          targetId: targetid,
+          sendId: store.userInfo ? store.userInfo._id : '',
+          envelopeColor: check.envelopeColor ?? '',
+          envelopeSelect: check.envelopeSelect ?? '',
+          timestamp: nowSeconds(),
+          type: letter.type,
+          deliverytime: options.deliveryTime.value,
+          hasAllContent: true,
+          autoHeight: OPEN,
+          content: letter.shown,
+          nosend: true,
+        }
+        store.sendMailToList({ channelId, msgList: [failed] })
+        // the local picture does not outlive the app: the kept copy shows the stored one
+        keepUnsent({ ...failed, content: letter.content })
+      })
+      .then(options.scrollToEnd)
   }
 
   /** A tap on the red mark of a typed letter that failed. */
