@@ -16,6 +16,8 @@ import {
   lettersOf,
   mailRecordOf,
   markChannelRead,
+  sysMessagesOf,
+  sysMsgRecordOf,
   unreadSysMessageCount,
   type Conversation,
   type StoredLetter,
@@ -30,6 +32,8 @@ import { capRefusal, withinCap } from '../textCaps'
 export const FRIEND_PAGE_SIZE = 20
 /** Letters per page of `mail/index/getlist` (the chat stops paging below 6). */
 export const LETTER_PAGE_SIZE = 6
+/** System messages per page of `mail/index/getsysmsg`. */
+export const SYS_MSG_PAGE_SIZE = 10
 
 /** A letter as the list answers it: the `MailRecord`, and the sender's picture (read by the soul pages). */
 function letterReply(state: State, letter: StoredLetter) {
@@ -224,6 +228,20 @@ export default defineArea({
       const letter = letterOf(state, paramText(params, 'mailId').trim())
       if (!letter || letter.channelId !== channelId) throw refuse('这封信不存在', 404)
       return letterReply(state, letter)
+    },
+    { auth: true },
+  ),
+
+  // {page}: the signed-in user's system messages, newest first, 10 a page; what it answers counts as read.
+  'mail/index/getsysmsg': get(
+    ({ user, params, state }) => {
+      const start = (pageParam(params) - 1) * SYS_MSG_PAGE_SIZE
+      const page = sysMessagesOf(state, user._id)
+        .slice()
+        .reverse()
+        .slice(start, start + SYS_MSG_PAGE_SIZE)
+      for (const message of page) message.read = true
+      return page.map(sysMsgRecordOf)
     },
     { auth: true },
   ),

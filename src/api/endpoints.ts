@@ -28,6 +28,7 @@ import {
   SoulMailboxReply,
   SuperLikeCheck,
   SysMsgBadgeReply,
+  SysMsgRecord,
   UploadedEnvelope,
   UploadedPicture,
   UserInfoReply,
@@ -90,6 +91,7 @@ export const ENDPOINTS = {
   'mail/index/isread': done(),
   'mail/index/getmailinfo': LetterText,
   'mail/index/getsysmsgbadge': SysMsgBadgeReply,
+  'mail/index/getsysmsg': listOf(SysMsgRecord),
   'soul/index/mailllist': SoulMailboxReply,
 
   // envelopes and banners

@@ -227,6 +227,19 @@ export const SysMsgBadgeReply = record({
 })
 export type SysMsgBadgeReply = v.InferOutput<typeof SysMsgBadgeReply>
 
+/** One system message of `mail/index/getsysmsg` {page}. */
+export const SysMsgRecord = record({
+  /** "pic": a picture card; any other value: a text card */
+  type: text(),
+  /** for "pic": the picture's address */
+  imgUrl: text(),
+  /** the message; its line breaks show as line breaks */
+  content: text(),
+  /** Unix seconds at which it was sent; absent on the built-in cards */
+  deliverytime: optionalNumber(),
+})
+export type SysMsgRecord = v.InferOutput<typeof SysMsgRecord>
+
 /** One letter of a conversation as the server sends it. */
 export const MailRecord = record({
   _id: required(),
