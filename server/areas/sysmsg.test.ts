@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { addSysMessage, sysMessagesOf } from '../data/mail'
 import { DEMO_USER_IDS } from '../state'
-import { sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
+import { sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 
 const { xiaolu, shanchuan } = DEMO_USER_IDS
 

@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FriendRecord } from '@/api/records'
-import { ok, type ScriptedServer } from '@/api/scriptedTransport'
+import { ok, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { getReceive } from '@/app/pushRoad'
 import { setClock } from '@/platform/clock'
 import { setStorage } from '@/platform/storage'
-import { mountPage } from '@/runtime/testPage'
-import { freshStore } from '@/store/freshStore'
+import { shown } from '@/platform/ui.testkit'
+import { mountPage } from '@/runtime/testPage.testkit'
+import { freshStore } from '@/store/freshStore.testkit'
 import type { useAppStore } from '@/store/app'
 import SystemMessages from './sysmsg.vue'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/banner', () => ({ showNoticeBanner: () => {} }))
-vi.mock('@/config/settings', () => {
-  const values = { apiBase: 'http://srv/api/', storageBase: 'http://srv/storage/' }
-  return { loadSettings: async () => values, settings: () => values }
-})
 
 /** 7 March 2025, 09:05 on the phone's clock. */
 const SENT = new Date(2025, 2, 7, 9, 5).getTime() / 1000
@@ -43,7 +38,6 @@ beforeEach(() => {
   ;({ store, server } = freshStore())
   setStorage('token', 't')
   setClock(() => NOW)
-  vi.clearAllMocks()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -94,7 +88,7 @@ describe('the list', () => {
     expect(server.to('mail/index/getsysmsg').map((r) => [r.method, r.params])).toEqual([
       ['GET', { page: '1' }],
     ])
-    expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '请稍候', mask: true }))
+    expect(shown.loading).toEqual(['show 请稍候', 'hide'])
   })
 
   it('puts each page above the pages before; an empty page still moves on, a refusal does not', async () => {
