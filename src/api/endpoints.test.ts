@@ -132,6 +132,9 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   },
   'mail/index/getmailinfo': { content: '见字如面' },
   'mail/index/getsysmsgbadge': { badge: 2 },
+  'mail/index/getsysmsg': [
+    { type: 'pic', imgUrl: 'p.jpg', content: '欢迎来到青屿', deliverytime: 1_700_000_000 },
+  ],
   'soul/index/mailllist': { result: [FRIEND], Unread: 3 },
   'envelop/my/list': [{ id: 'e1', src: 'qy-sea', total: 3, name: '海风来信', select: true }],
   'envelop/my/viplist': { isVip: true, vipenvlopselect: 'v1' },
