@@ -21,12 +21,15 @@
 //   POST /__control/sysmsg {mobile, content, type?, imgUrl?}
 //        adds a system message for a user and pushes "sysMsg" to the user's devices: {message}
 //   POST /__control/needcheck {mobile, needcheck}  whether the user owes the real-name check: {needcheck}
+//   POST /__control/picture-review {mobile, kind, approve}
+//        ends the review of the user's new avatar (kind "avatar") or background ("bg"): {userInfo}
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { isIP } from 'node:net'
 import { ok, refuse, Refusal, type ReplyEnvelope } from './envelope'
 import { normalizeApiPath, readBody, BodyTooLarge } from './router'
 import { addLetter, addSysMessage, openConversation, sysMsgRecordOf } from './data/mail'
 import { setRealNameCheck } from './data/realName'
+import { endReview } from './data/pictureReview'
 import { notifySysMsg } from './notify'
 import { clearPushEvents, dropPushStreams, forgetPushEvents, sendPush } from './push'
 import {
@@ -281,6 +284,14 @@ export async function handleControl(
           if (typeof body.needcheck !== 'boolean') throw refuse('needcheck 必须是 true 或 false', 400)
           setRealNameCheck(user, body.needcheck)
           return send(res, 200, ok({ needcheck: body.needcheck }))
+        }
+        case 'picture-review': {
+          const user = userOfBody(state, body)
+          const { kind, approve } = body
+          if (kind !== 'avatar' && kind !== 'bg') throw refuse('kind 必须是 avatar 或 bg', 400)
+          if (typeof approve !== 'boolean') throw refuse('approve 必须是 true 或 false', 400)
+          if (!endReview(state, user, kind, approve)) throw refuse('这个用户没有待审核的图片', 404)
+          return send(res, 200, ok({ userInfo: structuredClone(user) }))
         }
         case 'login-token': {
           const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''

@@ -6,6 +6,7 @@ import { seedCounters, seedMail } from './data/mail-seed'
 import { seedEnvelopes, type UserEnvelopes } from './data/envelopes'
 import { clearMomentsData, createMomentsData, type MomentsData } from './data/moments'
 import { seedMoments } from './data/moments-seed'
+import type { PendingPictures } from './data/pictureReview'
 import type { UserRecord } from '../src/api/records'
 import { baseUser } from './data/users'
 import { demoPasswordHash, hashPassword } from './passwords'
@@ -111,6 +112,8 @@ export interface State {
   clockFixed: number | null
   /** New nicknames wait for approval on the control interface instead of applying at once. */
   holdNewNames: boolean
+  /** New avatars and backgrounds waiting for review on the control interface (server/data/pictureReview.ts). */
+  pendingPictures: PendingPictures
   publicBase: string
   tokenTtlMs: number
   smsCodeTtlMs: number
@@ -145,6 +148,7 @@ export function createState(options: StateOptions = {}): State {
     limits: new Map(),
     clockFixed: null,
     holdNewNames: false,
+    pendingPictures: new Map(),
     publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
     tokenTtlMs: (options.tokenTtlDays ?? 30) * DAY_MS,
     smsCodeTtlMs: (options.smsCodeTtlMinutes ?? 5) * 60 * 1000,
@@ -173,6 +177,7 @@ export function resetState(state: State): void {
   state.limits.clear()
   state.clockFixed = null
   state.holdNewNames = false
+  state.pendingPictures.clear()
   seed(state)
 }
 

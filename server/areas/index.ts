@@ -7,6 +7,7 @@ import envelop from './envelop'
 import favorite from './favorite'
 import mail from './mail'
 import moments from './moments'
+import ownMoments from './ownMoments'
 import publish from './publish'
 import set from './set'
 import soul from './soul'
@@ -18,6 +19,7 @@ export function allRoutes(): RouteTable {
     account,
     set,
     moments,
+    ownMoments,
     mail,
     soul,
     app,

@@ -7,6 +7,7 @@ import { findUserByMobile, nowSeconds, type State, type UserRecord } from '../st
 import { withinCap } from '../textCaps'
 import { basicInfoSaved, mayStillSetBasicInfo, mobileOf, takeCode } from './account'
 import { bindPushClient, PUSH_CLIENT_ID } from '../data/pushClients'
+import { isUnderReview, isUploadedPicture, submitPicture, type PictureKind } from '../data/pictureReview'
 
 /** Today's date in China (UTC+8) by the server clock, as [year, month, day]. */
 export function todayInChina(state: State): [number, number, number] {
@@ -54,7 +55,29 @@ function setBasicInfo(state: State, user: UserRecord, params: Record<string, unk
   basicInfoSaved(user)
 }
 
+/** `user/set/upavatar` {newavatar} and `user/set/changebg` {newbg}: a picture uploaded here goes to review. */
+function pictureChange(kind: PictureKind, key: string, texts: { reviewing: string; submitted: string }) {
+  return post(
+    ({ user, params, state }) => {
+      const address = paramText(params, key).trim()
+      if (!isUploadedPicture(state, address)) throw refuse('图片地址有误，请重新上传')
+      if (isUnderReview(user, kind)) throw refuse(texts.reviewing)
+      submitPicture(state, user, kind, address)
+      return ok({ userinfo: structuredClone(user) }, texts.submitted)
+    },
+    { auth: true },
+  )
+}
+
 export default defineArea({
+  // A new avatar or background waits for review (approved or rejected on the control interface); the
+  // record keeps its old picture meanwhile. Reply {userinfo}.
+  'user/set/upavatar': pictureChange('avatar', 'newavatar', {
+    reviewing: '头像审核中',
+    submitted: '头像已提交审核',
+  }),
+  'user/set/changebg': pictureChange('bg', 'newbg', { reviewing: '背景审核中', submitted: '背景已提交审核' }),
+
   // The device's push client id now belongs to the signed-in user (the latest binding wins); replies {gid}.
   'user/set/setgid': post(
     ({ user, params, state }) => {

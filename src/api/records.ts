@@ -417,6 +417,10 @@ export type MomentRecord = v.InferOutput<typeof MomentRecord> & {
   tags?: string[]
 }
 
+/** The `data` of `user/moments/getlist` {page}: one page of the signed-in user's own thoughts, as `data`. */
+export const OwnMomentsPage = record({ data: records(MomentRecord) })
+export type OwnMomentsPage = v.InferOutput<typeof OwnMomentsPage>
+
 /** One thought as `start/detail` {id} yields it: the author's fields flat beside the thought's. */
 export const MomentDetailRecord = record({
   _id: required(),
