@@ -32,13 +32,14 @@ export async function seedStorage(page: Page, values: Record<string, unknown>) {
 
 /**
  * Leaves the app's storage as a finished sign-in leaves it, with any `more` values, before it starts; the
- * valley's double-tap lesson counts as seen unless `more` says otherwise.
+ * valley's double-tap lesson and the me tab's help count as seen unless `more` says otherwise.
  */
 export function seedSignIn(page: Page, account: Account, more: Record<string, unknown> = {}) {
   return seedStorage(page, {
     token: account.token,
     userInfo: account.userInfo,
     NotfristOpened: true,
+    NotfristOpenCenter: true,
     ...more,
   })
 }

@@ -65,6 +65,11 @@ test('a thought with three pictures reaches a friend, whose comment comes back a
   }
   await composer.locator('.title-bar__button').last().click()
   await expect(pageOf(composer, '/pages/center/center')).toBeVisible()
+  // the day's first publish is its clock-in: the reward popup opens over the tab; the back key closes it
+  const reward = pageOf(composer, '/pages/subNVue/clockPopupTips')
+  await expect(reward).toBeVisible()
+  await composer.keyboard.press('Escape')
+  await expect(reward).toHaveCount(0)
 
   // on the stand-in: the friend's list holds it, with the three addresses in the order picked
   const friends = await apiGet(request, friend.token, 'start/list', { page: '1', showfriends: '1' })

@@ -31,6 +31,8 @@ export interface KeyboardLift {
   onBlur(): void
   /** takes the stored height and follows the keyboard (also run each time a page with a composer shows) */
   follow(): void
+  /** stops following the keyboard's height until the next `follow` (a page that hides) */
+  unfollow(): void
 }
 
 const storedHeight = () => Number(getStorage(STORED)) || 0
@@ -84,5 +86,9 @@ export function useKeyboardLift({
       keyboardHeightFlg.value = false
     },
     follow,
+    unfollow() {
+      stop?.()
+      stop = null
+    },
   }
 }

@@ -13,6 +13,8 @@ export interface Settings {
   /** the app's own web host */
   webHost: string
   feedbackUrl: string
+  /** the outside personality test the me tab's games strip opens in the web page viewer */
+  personalityTestUrl: string
   /** the support e-mail address in the settings menu's footer */
   supportEmail: string
   /** the copyright line of the settings menu, up to its last year (the page adds the current year) */
@@ -33,6 +35,7 @@ function defaults(origin: string): Settings {
     firstRunPicture: 'static/img/first-run.svg',
     webHost: `${origin}/`,
     feedbackUrl: '',
+    personalityTestUrl: '',
     supportEmail: '',
     copyright: '',
     updateIsTest: false,

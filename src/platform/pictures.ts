@@ -64,6 +64,29 @@ export async function compressImage(file: Blob, { quality }: CompressOptions): P
   }
 }
 
+/**
+ * The middle of the picture cut to the shape of `width` × `height` and drawn at that size, as a JPEG;
+ * yields its local address. A picture that can't be decoded rejects.
+ */
+export async function cropImage(file: Blob, width: number, height: number): Promise<string> {
+  const bitmap = await createImageBitmap(file)
+  const scale = Math.max(width / bitmap.width, height / bitmap.height)
+  const [cutWidth, cutHeight] = [width / scale, height / scale]
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('no canvas')
+  context.fillStyle = '#fff'
+  context.fillRect(0, 0, width, height)
+  const [left, top] = [(bitmap.width - cutWidth) / 2, (bitmap.height - cutHeight) / 2]
+  context.drawImage(bitmap, left, top, cutWidth, cutHeight, 0, 0, width, height)
+  bitmap.close()
+  const jpeg = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.92))
+  if (!jpeg) throw new Error('the picture could not be encoded')
+  return URL.createObjectURL(jpeg)
+}
+
 /** Shows `urls` full screen, starting at `current`; the back key closes the preview. */
 export function previewImage({ urls, current }: { urls: string[]; current: number }): void {
   let unregister = () => {}

@@ -12,3 +12,9 @@ export function cutText(text: string | undefined, limit: number): string {
   const whole = text ?? ''
   return whole.length > limit ? `${leadOf(whole, limit)}...` : whole
 }
+
+/** A song, album or film name on a card: longer than 6 shows its first 4 and "...". */
+export const cardName = (name: string | undefined) => {
+  const whole = name ?? ''
+  return whole.length > 6 ? `${leadOf(whole, 4)}...` : whole
+}
