@@ -95,6 +95,7 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   'moments/movie/post': { momentid: 'm9' },
   'moments/article/add': { momentid: 'm9' },
   'start/list': [MOMENT],
+  'user/moments/getlist': { data: [MOMENT] },
   'start/detail': {
     _id: 'm1',
     userid: 'u2',
