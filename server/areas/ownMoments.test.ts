@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The me tab's own thoughts (list, switches, delete) and the avatar and background changes with their review.
 import { describe, expect, it } from 'vitest'
-import { addTestMoment, formBody, sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
+import { addTestMoment, formBody, sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
 import { storageUrl } from '../storageUrl'
 import { clearMomentsData } from '../data/moments'
