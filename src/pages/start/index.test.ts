@@ -213,6 +213,29 @@ describe('ValleyFeed card menu', () => {
   })
 })
 
+describe('ValleyFeed "不看该作者"', () => {
+  it('does nothing while its request is out, and closes the menu once the request has ended', async () => {
+    let answer!: () => void
+    server.script['user/moments/unlike'] = () => new Promise((resolve) => (answer = () => resolve(ok(true))))
+    await openFeed([thought('1', 'u1')])
+    const menu = () => wrapper.findComponent(CardMenu).props('shown')
+    await card('1').find('[data-part="content"]').trigger('contextmenu')
+    await flushPromises()
+    const unlike = wrapper.find('[data-popup="menu"] [data-choice="unlike"]')
+    await unlike.trigger('click')
+    await flushPromises()
+    expect(menu()).toBe(true)
+    await unlike.trigger('click')
+    await flushPromises()
+    expect(server.to('user/moments/unlike')).toHaveLength(1)
+    expect(menu()).toBe(true)
+    answer()
+    await server.settle()
+    await flushPromises()
+    expect(menu()).toBe(false)
+  })
+})
+
 describe('ValleyFeed nudges', () => {
   /** A valley of `count` thoughts for a reader who has published `published`. */
   async function valleyFor(count: number, published: number, ready = true) {

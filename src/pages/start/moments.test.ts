@@ -184,7 +184,8 @@ describe('ThoughtComposer publishing', () => {
     await openComposer()
     await wrapper.find('[data-part="text"]').setValue(' \n \t')
     await publish()
-    expect(ui.toast).toHaveBeenCalledWith('多少得写点啥吧？', { position: 'center' })
+    expect(ui.maskedToast).toHaveBeenCalledWith('多少得写点啥吧？', expect.any(Number))
+    expect(ui.toast).not.toHaveBeenCalledWith('多少得写点啥吧？', expect.anything())
     expect(server.sent).toEqual([])
 
     await pick('a.png')
