@@ -5,6 +5,7 @@ import { clearMailData, createMailData, type MailData } from './data/mail'
 import { seedCounters, seedMail } from './data/mail-seed'
 import { seedEnvelopes, type UserEnvelopes } from './data/envelopes'
 import { clearMomentsData, createMomentsData, type MomentsData } from './data/moments'
+import { clearSecretData, createSecretData, type SecretData } from './data/secrets'
 import { seedMoments } from './data/moments-seed'
 import type { PendingPictures } from './data/pictureReview'
 import type { UserRecord } from '../src/api/records'
@@ -96,6 +97,8 @@ export interface State {
   forced: Map<string, ForcedReply>
   /** Conversations, letters, soul threads and system messages (server/data/mail.ts). */
   mail: MailData
+  /** Secret letters and where they went (server/data/secrets.ts). */
+  secrets: SecretData
   /** Profile counters by user id (server/data/counters.ts). */
   counters: Map<string, UserCounters>
   /** The user each push client id belongs to (`user/set/setgid`; server/data/pushClients.ts). */
@@ -140,6 +143,7 @@ export function createState(options: StateOptions = {}): State {
     smsCodes: new Map(),
     forced: new Map(),
     mail: createMailData(),
+    secrets: createSecretData(),
     counters: new Map(),
     pushClients: new Map(),
     envelopes: new Map(),
@@ -169,6 +173,7 @@ export function resetState(state: State): void {
   state.smsCodes.clear()
   state.forced.clear()
   clearMailData(state.mail)
+  clearSecretData(state.secrets)
   state.counters.clear()
   state.pushClients.clear()
   state.envelopes.clear()

@@ -9,6 +9,7 @@ import mail from './mail'
 import moments from './moments'
 import ownMoments from './ownMoments'
 import publish from './publish'
+import secret from './secret'
 import set from './set'
 import soul from './soul'
 import start from './start'
@@ -29,5 +30,6 @@ export function allRoutes(): RouteTable {
     favorite,
     comment,
     publish,
+    secret,
   )
 }

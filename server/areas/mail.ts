@@ -23,6 +23,7 @@ import {
   type StoredLetter,
 } from '../data/mail'
 import { letterEnvelopeOf, spendEnvelopeSheet } from '../data/envelopes'
+import { deliverSecrets } from '../data/secrets'
 import { notifyNewMail } from '../notify'
 import { nowSeconds, type State, type UserRecord } from '../state'
 import { storageUrl } from '../storageUrl'
@@ -206,6 +207,7 @@ export default defineArea({
         ...envelope,
       })
       notifyNewMail(state, letter)
+      for (const secret of deliverSecrets(state, conversation, nowSeconds(state))) notifyNewMail(state, secret)
       return sentReply(letter)
     },
     { auth: true },

@@ -133,6 +133,9 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   },
   'mail/index/getmailinfo': { content: '见字如面' },
   'mail/index/getsysmsgbadge': { badge: 2 },
+  'user/set/secretlist': { data: [{ _id: 's1', title: '题目', bout: 3, content: '秘密' }] },
+  'user/set/secretdetail': { _id: 's1', title: '题目', bout: 3, content: '秘密' },
+  'user/set/secret': { type: 'exist', _id: 's1' },
   'mail/index/getsysmsg': [
     { type: 'pic', imgUrl: 'p.jpg', content: '欢迎来到青屿', deliverytime: 1_700_000_000 },
   ],

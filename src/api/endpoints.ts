@@ -30,6 +30,9 @@ import {
   SuperLikeCheck,
   SysMsgBadgeReply,
   SysMsgRecord,
+  SecretLetter,
+  SecretListReply,
+  SecretSaveReply,
   UploadedEnvelope,
   UploadedPicture,
   UserInfoReply,
@@ -62,6 +65,11 @@ export const ENDPOINTS = {
   'user/set/upavatar': UserInfoReply,
   'user/set/changebg': UserInfoReply,
   'user/set/changemobile': done(),
+
+  // secret letters
+  'user/set/secretlist': SecretListReply,
+  'user/set/secretdetail': SecretLetter,
+  'user/set/secret': SecretSaveReply,
 
   // profiles and what a reader does with a thought
   'user/moments/info': ProfileRecord,

@@ -240,6 +240,24 @@ export const SysMsgRecord = record({
 })
 export type SysMsgRecord = v.InferOutput<typeof SysMsgRecord>
 
+/** A secret letter: written ahead, sent by the server to a friend once the two have exchanged `bout` letters. */
+export const SecretLetter = record({
+  _id: required(),
+  title: text(),
+  /** the number of letters exchanged at which it goes: 3 to 120 in steps of 3 */
+  bout: num(3),
+  content: text(),
+})
+export type SecretLetter = v.InferOutput<typeof SecretLetter>
+
+/** The `data` of `user/set/secretlist` {page}: that page of the user's secret letters as its member `data`. */
+export const SecretListReply = record({ data: records(SecretLetter) })
+export type SecretListReply = v.InferOutput<typeof SecretListReply>
+
+/** The `data` of `user/set/secret`: the saved letter, or with `type` "exist" the letter that holds the `bout`. */
+export const SecretSaveReply = record({ type: text(), _id: text() })
+export type SecretSaveReply = v.InferOutput<typeof SecretSaveReply>
+
 /** One letter of a conversation as the server sends it. */
 export const MailRecord = record({
   _id: required(),
