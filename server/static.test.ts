@@ -100,6 +100,7 @@ describe('serving the app, settings and storage', () => {
       storageBase: `${origin}storage/`,
       pushUrl: `${origin}push`,
       webHost: origin,
+      musicHost: origin,
       feedbackUrl: `${origin}feedback`,
       androidPackageId: 'demo.qingyu',
       appStoreId: '',

@@ -183,6 +183,7 @@ const DEFAULT_SETTINGS = {
   pushUrl: '',
   firstRunPicture: 'static/img/first-run.svg',
   webHost: '',
+  musicHost: '',
   feedbackUrl: '',
   supportEmail: '',
   copyright: '',
@@ -221,6 +222,7 @@ export function settingsFor(options: SettingsOptions): Record<string, unknown> {
     storageBase: `${base}storage/`,
     pushUrl: `${base}push`,
     webHost: base,
+    musicHost: base,
     feedbackUrl: `${base}feedback`,
   }
 }
@@ -274,7 +276,7 @@ export async function handleStatic(
     res.end(req.method === 'HEAD' ? undefined : body)
     return 200
   }
-  const webPage = ownWebPage(url)
+  const webPage = ownWebPage(url, `${app.settings.ownBase()}storage/`)
   if (webPage !== null) {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
     res.end(req.method === 'HEAD' ? undefined : webPage)

@@ -50,3 +50,20 @@ describe('the own web pages', () => {
     expect(s.lines.join('\n')).toContain('/yinsi.html')
   })
 })
+
+describe('the music service’s song page', () => {
+  it.each([
+    [
+      'a song it knows',
+      '003aQYLo2x8izP',
+      ['<title>海风慢慢吹</title>', '林间', '夏日来信精选辑', 'storage/music/cover-sea-breeze.svg'],
+    ],
+    ['an unknown id, shown as nothing', '%3Cscript%3E', ['没有找到这首歌。']],
+  ])('at m/song?id= for %s', async (_, id, texts) => {
+    const reply = await fetchPage(`m/song?id=${id}`)
+    expect(reply.status).toBe(200)
+    const html = await reply.text()
+    for (const text of texts) expect(html).toContain(text)
+    expect(html).not.toContain('<script>')
+  })
+})

@@ -1,7 +1,9 @@
 // The app's own web host as the stand-in plays it: the update log, the user agreement, the privacy
-// policy and the certificate information, and the app's page at the feedback service, which shows
-// the details the app filled in. All texts are the stand-in's own; query values are shown as text.
+// policy and the certificate information, the app's page at the feedback service, which shows
+// the details the app filled in, and the music service's mobile song page. All texts are the
+// stand-in's own; query values are shown as text.
 import { escapeHtml } from './control'
+import { songOf } from './data/media'
 
 const FEEDBACK_FIELDS: [string, string][] = [
   ['nickname', '昵称'],
@@ -60,8 +62,26 @@ function feedbackPage(url: URL): string {
   )
 }
 
-/** The page of the own web host or the feedback service at this address; null for any other path. */
-export function ownWebPage(url: URL): string | null {
+/** The music service's mobile page of the song `id`: its cover, name, singer and album. */
+function songPage(url: URL, storageBase: string): string {
+  const song = songOf(url.searchParams.get('id') ?? '')
+  if (!song) return page('青屿音乐', paragraphs('没有找到这首歌。'))
+  const cover = `<img src="${escapeHtml(storageBase + song.cover)}" alt="" width="160" height="160" style="border-radius:12px">`
+  return page(
+    escapeHtml(song.songname),
+    cover +
+      `<dl><dt>歌手</dt><dd data-field="singer">${escapeHtml(song.singername)}</dd>` +
+      `<dt>专辑</dt><dd data-field="album">${escapeHtml(song.albumname)}</dd></dl>` +
+      paragraphs('这是演示服务器上的歌曲页，演示环境不播放音乐。'),
+  )
+}
+
+/**
+ * The page of the own web host, the feedback service or the music service at this address; null for any
+ * other path. `storageBase` is the picture storage's address, for the song covers.
+ */
+export function ownWebPage(url: URL, storageBase: string): string | null {
   if (url.pathname === '/feedback') return feedbackPage(url)
+  if (url.pathname === '/m/song') return songPage(url, storageBase)
   return OWN_PAGES[url.pathname] ?? null
 }

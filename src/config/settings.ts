@@ -12,6 +12,8 @@ export interface Settings {
   firstRunPicture: string
   /** the app's own web host */
   webHost: string
+  /** the outside music service, ends with "/": its mobile song page is `m/song?id=` and the song id */
+  musicHost: string
   feedbackUrl: string
   /** the outside personality test the me tab's games strip opens in the web page viewer */
   personalityTestUrl: string
@@ -34,6 +36,7 @@ function defaults(origin: string): Settings {
     pushUrl: `${origin}/push`,
     firstRunPicture: 'static/img/first-run.svg',
     webHost: `${origin}/`,
+    musicHost: `${origin}/`,
     feedbackUrl: '',
     personalityTestUrl: '',
     supportEmail: '',
@@ -65,6 +68,7 @@ export function applySettings(raw: unknown): Settings {
   const next = merged as unknown as Settings
   next.apiBase = withSlash(next.apiBase)
   next.storageBase = withSlash(next.storageBase)
+  next.musicHost = withSlash(next.musicHost)
   current = next
   return next
 }
