@@ -8,6 +8,8 @@ import { clearMomentsData, createMomentsData, type MomentsData } from './data/mo
 import { clearSecretData, createSecretData, type SecretData } from './data/secrets'
 import { seedMoments } from './data/moments-seed'
 import type { PendingPictures } from './data/pictureReview'
+import { seedMonologues } from './data/monologues'
+import { seedMonsters, type Monster } from './data/monsters'
 import type { UserRecord } from '../src/api/records'
 import { baseUser } from './data/users'
 import { demoPasswordHash, hashPassword } from './passwords'
@@ -117,6 +119,10 @@ export interface State {
   holdNewNames: boolean
   /** New avatars and backgrounds waiting for review on the control interface (server/data/pictureReview.ts). */
   pendingPictures: PendingPictures
+  /** Soul monologues by user id (server/data/monologues.ts). */
+  monologues: Map<string, string>
+  /** The monster forest's monsters by owner id (server/data/monsters.ts). */
+  monsters: Map<string, Monster>
   publicBase: string
   tokenTtlMs: number
   smsCodeTtlMs: number
@@ -153,6 +159,8 @@ export function createState(options: StateOptions = {}): State {
     clockFixed: null,
     holdNewNames: false,
     pendingPictures: new Map(),
+    monologues: new Map(),
+    monsters: new Map(),
     publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
     tokenTtlMs: (options.tokenTtlDays ?? 30) * DAY_MS,
     smsCodeTtlMs: (options.smsCodeTtlMinutes ?? 5) * 60 * 1000,
@@ -183,6 +191,8 @@ export function resetState(state: State): void {
   state.clockFixed = null
   state.holdNewNames = false
   state.pendingPictures.clear()
+  state.monologues.clear()
+  state.monsters.clear()
   seed(state)
 }
 
@@ -338,4 +348,6 @@ function seed(state: State): void {
   seedCounters(state)
   seedMoments(state)
   seedEnvelopes(state)
+  seedMonologues(state)
+  seedMonsters(state)
 }

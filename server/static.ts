@@ -182,6 +182,7 @@ const DEFAULT_SETTINGS = {
   storageBase: '',
   pushUrl: '',
   firstRunPicture: 'static/img/first-run.svg',
+  monsterBanner: 'banner/monster.jpg',
   webHost: '',
   musicHost: '',
   feedbackUrl: '',

@@ -8,6 +8,7 @@ import favorite from './favorite'
 import mail from './mail'
 import moments from './moments'
 import ownMoments from './ownMoments'
+import monster from './monster'
 import publish from './publish'
 import secret from './secret'
 import set from './set'
@@ -31,5 +32,6 @@ export function allRoutes(): RouteTable {
     comment,
     publish,
     secret,
+    monster,
   )
 }

@@ -3,7 +3,7 @@
 import { refuse } from '../envelope'
 import { defineArea, get, paramInt, paramText, post, type Params } from '../router'
 import type { State, UserRecord } from '../state'
-import { deleteMoment, ownMoment, ownPage } from '../data/ownMoments'
+import { deleteMoment, ownMoment, ownPage, profilePage } from '../data/ownMoments'
 import type { Moment } from '../data/moments'
 
 /** The user's own thought the request names under `key`. */
@@ -25,13 +25,15 @@ function ownSwitch(change: (moment: Moment) => void) {
 }
 
 export default defineArea({
-  // {page}: the signed-in user's own thoughts, newest first, in pages of 6; replies {data: the page}.
-  // With another user's `id` this is that user's profile list, which this server does not offer yet.
+  // {page}: the signed-in user's own thoughts, newest first, in pages of 6; with another user's `id`, that
+  // user's profile list. Replies {data: the page}.
   'user/moments/getlist': get(
     ({ user, params, state }) => {
       const id = paramText(params, 'id').trim()
-      if (id && id !== user._id) return refuse('暂时无法查看')
-      return { data: ownPage(state, user, paramInt(params, 'page', 1)) }
+      const page = paramInt(params, 'page', 1)
+      if (!id || id === user._id) return { data: ownPage(state, user, page) }
+      if (!state.users.has(id)) return refuse('用户不存在')
+      return { data: profilePage(state, user, id, page) }
     },
     { auth: true },
   ),

@@ -8,6 +8,8 @@ import { withinCap } from '../textCaps'
 import { basicInfoSaved, mayStillSetBasicInfo, mobileOf, takeCode } from './account'
 import { bindPushClient, PUSH_CLIENT_ID } from '../data/pushClients'
 import { isUnderReview, isUploadedPicture, submitPicture, type PictureKind } from '../data/pictureReview'
+import { VALUES_QUESTIONS } from '../../src/api/valuesQuestions'
+import type { ValuesTag } from '../../src/api/records'
 
 /** Today's date in China (UTC+8) by the server clock, as [year, month, day]. */
 export function todayInChina(state: State): [number, number, number] {
@@ -67,6 +69,29 @@ function pictureChange(kind: PictureKind, key: string, texts: { reviewing: strin
     },
     { auth: true },
   )
+}
+
+/** The answers of {tag} (an object, or its JSON text in a form body): each one of its options or "". */
+function valuesTagOf(params: Params): ValuesTag {
+  let given = params.tag
+  if (typeof given === 'string') {
+    try {
+      given = JSON.parse(given)
+    } catch {
+      given = null
+    }
+  }
+  if (!given || typeof given !== 'object' || Array.isArray(given)) throw refuse('三观属性有误')
+  const answers = given as Record<string, unknown>
+  const tag = {} as ValuesTag
+  for (const { field, options } of VALUES_QUESTIONS) {
+    const answer = answers[field] ?? ''
+    if (answer !== '' && !(typeof answer === 'string' && options.includes(answer))) {
+      throw refuse('三观属性有误')
+    }
+    tag[field] = answer as string
+  }
+  return tag
 }
 
 export default defineArea({
@@ -137,6 +162,15 @@ export default defineArea({
       else if ('openstart' in params) user.openstart = switchParam(params, 'openstart')
       else throw refuse('没有要保存的设置')
       return { userinfo: structuredClone(user) }
+    },
+    { auth: true },
+  ),
+
+  // {tag: the six values answers}: replaces the user's answers. Replies the whole user record.
+  'user/set/tag': post(
+    ({ user, params }) => {
+      user.tag = valuesTagOf(params)
+      return structuredClone(user)
     },
     { auth: true },
   ),

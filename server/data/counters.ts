@@ -19,6 +19,15 @@ export interface UserCounters {
   commonLikeNum: number
   /** When each visitor was last counted (Unix seconds), by visitor id: one visit counts once a day. */
   lastVisit: Map<string, number>
+  /** When each visitor last opened the profile (Unix seconds), by visitor id: the visitors list. */
+  visits: Map<string, number>
+}
+
+/** One row of a user's visitors: who, and when they last came. */
+export interface VisitRecord {
+  userid: string
+  /** Unix seconds */
+  timestamp: number
 }
 
 /** The counter form of `user/moments/info`. */
@@ -33,6 +42,7 @@ export function emptyCounters(): UserCounters {
     superlikeNum: 0,
     commonLikeNum: 0,
     lastVisit: new Map(),
+    visits: new Map(),
   }
 }
 
@@ -60,16 +70,27 @@ export function counterReply(state: State, userId: string): CounterReply {
 
 const DAY_SECONDS = 24 * 60 * 60
 
-/** Counts a visit of `visitorId` to `userId`'s profile: once per visitor and day, never one's own. */
+/**
+ * Records a visit of `visitorId` to `userId`'s profile, never one's own: the visitor moves to the top of
+ * the visitors list at every visit, and counts once per day.
+ */
 export function recordVisit(state: State, userId: string, visitorId: string): boolean {
   if (userId === visitorId) return false
   const now = Math.floor(state.now() / 1000)
   const c = countersOf(state, userId)
+  c.visits.delete(visitorId)
+  c.visits.set(visitorId, now)
   const last = c.lastVisit.get(visitorId)
   if (last !== undefined && Math.floor(last / DAY_SECONDS) === Math.floor(now / DAY_SECONDS)) return false
   c.lastVisit.set(visitorId, now)
   c.visitornum += 1
   return true
+}
+
+/** The user's visitors, the latest visit first. */
+export function visitorsOf(state: State, userId: string): VisitRecord[] {
+  const visits = [...countersOf(state, userId).visits]
+  return visits.reverse().map(([userid, timestamp]) => ({ userid, timestamp }))
 }
 
 /** The user opened the visitor list ("visitors") or the agree list ("agrees"): nothing there is new now. */

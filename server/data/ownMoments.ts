@@ -1,5 +1,6 @@
 // The signed-in author's own thoughts: the me tab's list (every one of them, visible to the author only and
-// anonymous ones included), the visibility and anonymity switches, and deleting one.
+// anonymous ones included), the visibility and anonymity switches, and deleting one; and another user's
+// list as a profile shows it.
 import type { MomentRecord } from '../../src/api/records'
 import type { State, UserRecord } from '../state'
 import { momentRecordFor, type Moment } from './moments'
@@ -17,6 +18,24 @@ export function ownPage(state: State, author: UserRecord, page: number): MomentR
     .sort(newestFirst)
     .slice(start, start + OWN_PAGE_SIZE)
     .map((m) => momentRecordFor(state, m, author._id))
+}
+
+/**
+ * One page (from 1) of another user's thoughts as a profile lists them, newest first: only the public ones
+ * that show their author (listing an anonymous thought under its author would name the author).
+ */
+export function profilePage(
+  state: State,
+  reader: UserRecord,
+  authorId: string,
+  page: number,
+): MomentRecord[] {
+  const start = (Math.max(1, page) - 1) * OWN_PAGE_SIZE
+  return [...state.moments.byId.values()]
+    .filter((m) => m.authorId === authorId && m.status === 1 && !m.anonymous)
+    .sort(newestFirst)
+    .slice(start, start + OWN_PAGE_SIZE)
+    .map((m) => momentRecordFor(state, m, reader._id))
 }
 
 /** The author's own thought of that id; null for someone else's or none. */

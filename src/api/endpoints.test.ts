@@ -145,6 +145,8 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   'app/banner/index': [{ image: 'b.png', src: '/pages/start/moments' }],
   'index/upimg': { url: 'http://srv/storage/a.png' },
   'index/upenvlop': { newName: 'e9' },
+  'soul/index/getsoul': { content: '想认识认真回信的人' },
+  'monster/load/init': { MonsterInfo: { _id: 'k1', blood: 80, src: 'k.png', story: '烦恼' } },
 }
 
 /** The shape of a record: the type of each field present, a list as "list". */

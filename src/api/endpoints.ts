@@ -18,6 +18,7 @@ import {
   MailRecord,
   MomentDetailRecord,
   MomentRecord,
+  MonsterInitReply,
   OwnedEnvelopeRecord,
   OwnMomentsPage,
   ProfileRecord,
@@ -27,6 +28,7 @@ import {
   SendReply,
   SignInReply,
   SoulMailboxReply,
+  SoulMonologue,
   SuperLikeCheck,
   SysMsgBadgeReply,
   SysMsgRecord,
@@ -38,6 +40,7 @@ import {
   UserInfoReply,
   UserRecord,
   VipEnvelopeReply,
+  type MonsterInfo,
   type ProfileCounters,
   type PublicProfile,
 } from './records'
@@ -109,6 +112,10 @@ export const ENDPOINTS = {
   'mail/index/getsysmsg': listOf(SysMsgRecord),
   'soul/index/mailllist': SoulMailboxReply,
 
+  // soul matching and the monster forest, as profiles show them
+  'soul/index/getsoul': SoulMonologue,
+  'monster/load/init': MonsterInitReply,
+
   // envelopes and banners
   'envelop/my/list': listOf(OwnedEnvelopeRecord),
   'envelop/my/viplist': VipEnvelopeReply,
@@ -130,6 +137,7 @@ export type ApiData<P extends ApiPath> = v.InferOutput<(typeof ENDPOINTS)[P]>
 interface WireForms {
   'user/moments/info': ProfileCounters | PublicProfile
   'user/moments/check': ApiData<'user/moments/check'> | true
+  'monster/load/init': { MonsterInfo: MonsterInfo | false }
 }
 
 /**

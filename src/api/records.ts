@@ -435,7 +435,10 @@ export type MomentRecord = v.InferOutput<typeof MomentRecord> & {
   tags?: string[]
 }
 
-/** The `data` of `user/moments/getlist` {page}: one page of the signed-in user's own thoughts, as `data`. */
+/**
+ * The `data` of `user/moments/getlist`: with {page} one page of the signed-in user's own thoughts, with
+ * {id, page} one of that user's thoughts as the reader may see them; the page as `data`.
+ */
 export const OwnMomentsPage = record({ data: records(MomentRecord) })
 export type OwnMomentsPage = v.InferOutput<typeof OwnMomentsPage>
 
@@ -560,3 +563,23 @@ export type UploadedPicture = v.InferOutput<typeof UploadedPicture>
 /** The `data` of `index/upenvlop`: the stored envelope picture's name. */
 export const UploadedEnvelope = record({ newName: text() })
 export type UploadedEnvelope = v.InferOutput<typeof UploadedEnvelope>
+
+/** The `data` of `soul/index/getsoul` {userid}: that user's soul monologue (empty when none). */
+export const SoulMonologue = record({ content: text() })
+export type SoulMonologue = v.InferOutput<typeof SoulMonologue>
+
+/** A user's live monster of the monster forest. */
+export const MonsterInfo = record({
+  _id: required(),
+  /** remaining blood in percent; destroyed at 0 */
+  blood: num(100),
+  /** the figure's picture */
+  src: text(),
+  /** the owner's worry, as written */
+  story: text(),
+})
+export type MonsterInfo = v.InferOutput<typeof MonsterInfo>
+
+/** The `data` of `monster/load/init` {userid}: the owner's live monster, absent when the server says false. */
+export const MonsterInitReply = record({ MonsterInfo: optionalRecord(MonsterInfo) })
+export type MonsterInitReply = v.InferOutput<typeof MonsterInitReply>

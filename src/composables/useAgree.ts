@@ -25,11 +25,14 @@ export const flipMark: MarkRule = (moment) => {
   moment.islike = !moment.islike
 }
 
-/** Lists that show the count: `isLike` 1 sets the mark and adds one, anything else clears it and takes one. */
+/**
+ * Lists that show the count and trust the reply: `isLike` 1 sets the mark and adds one, anything else
+ * clears it and takes one; a count never shows below 0.
+ */
 export const countedMark: MarkRule = (moment, result) => {
   const agreed = result.isLike === 1
   moment.islike = agreed
-  moment.likesnum = (moment.likesnum ?? 0) + (agreed ? 1 : -1)
+  moment.likesnum = Math.max(0, (moment.likesnum ?? 0) + (agreed ? 1 : -1))
 }
 
 export interface AgreeOptions {

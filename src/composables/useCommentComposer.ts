@@ -22,8 +22,11 @@ export interface ComposerTarget {
 export interface CommentComposerOptions {
   /** the thought acted on, or null when there is none (a record that failed to load) */
   target: () => ComposerTarget | null
-  /** what the text goes out as: the feed decides by its tab, the detail page by the record's `status` */
-  kindOf: () => SendKind
+  /**
+   * what the text goes out as: the feed decides by its tab, the detail page by the record's `status`;
+   * without it, as what the composer was opened for ("评论" a comment, "超级认同" a super-agree)
+   */
+  kindOf?: () => SendKind
   /** the feed refuses a super-agree to an anonymous author before asking the server */
   refuseAnonymous?: boolean
   /** the detail page tells of a send that got no reply at all */
@@ -38,6 +41,7 @@ const PATHS = {
   comment: 'moments/comment/send',
   superlike: 'moments/like/superlike',
 } as const satisfies Record<SendKind, ApiPath>
+const TITLES: Record<SendKind, string> = { comment: '评论', superlike: '超级认同' }
 /** The text box grows up to this many lines, then scrolls. */
 const MAX_LINES = 7
 
@@ -61,8 +65,12 @@ export function useCommentComposer(options: CommentComposerOptions) {
     composerShown.value = false
   }
 
-  function openComposer(title: string) {
-    comentTitle.value = title
+  /** what the composer was last opened for */
+  let openedFor: SendKind = 'superlike'
+
+  function openComposer(kind: SendKind) {
+    openedFor = kind
+    comentTitle.value = TITLES[kind]
     composerShown.value = true
   }
 
@@ -75,7 +83,7 @@ export function useCommentComposer(options: CommentComposerOptions) {
     try {
       const check = await api.post('moments/like/checksuper', { targetid: target.targetid })
       if (!check) return
-      if (check.status === 1) openComposer('超级认同')
+      if (check.status === 1) openComposer('superlike')
       else if (check.status === 0) coinLowShown.value = true
     } catch {
       // no reply: the client has said so
@@ -87,7 +95,7 @@ export function useCommentComposer(options: CommentComposerOptions) {
     if (!spuerLikeContent.value.replace(/\s/g, '')) return toast('尚未输入', { position: 'center' })
     const target = options.target()
     if (!target) return
-    const kind = options.kindOf()
+    const kind = options.kindOf?.() ?? openedFor
     isSending.value = true
     try {
       const body: CommentRequest = { ...target, content: spuerLikeContent.value }
@@ -123,7 +131,7 @@ export function useCommentComposer(options: CommentComposerOptions) {
       textbox.value = el instanceof HTMLTextAreaElement ? el : null
     },
     openExplain: () => (explainShown.value = true),
-    openComment: () => openComposer('评论'),
+    openComment: () => openComposer('comment'),
     checkSuper,
     send,
     closeAll,

@@ -10,6 +10,8 @@ export interface Settings {
   pushUrl: string
   /** the valley's first-run tutorial picture, a path of the picture storage */
   firstRunPicture: string
+  /** the monster banner of a profile, a path of the picture storage */
+  monsterBanner: string
   /** the app's own web host */
   webHost: string
   /** the outside music service, ends with "/": its mobile song page is `m/song?id=` and the song id */
@@ -35,6 +37,7 @@ function defaults(origin: string): Settings {
     storageBase: `${origin}/storage/`,
     pushUrl: `${origin}/push`,
     firstRunPicture: 'static/img/first-run.svg',
+    monsterBanner: 'banner/monster.jpg',
     webHost: `${origin}/`,
     musicHost: `${origin}/`,
     feedbackUrl: '',

@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import { resetClientState } from '@/api/client'
 import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport.testkit'
 import { shown } from '@/platform/ui.testkit'
-import { cardName } from '@/pages/start/components/cutText'
+import { cardName } from '@/components/cutText'
 import { useOwnMoments } from './useOwnMoments'
 
 let server: ScriptedServer

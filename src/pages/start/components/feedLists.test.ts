@@ -3,7 +3,8 @@ import { resetClientState } from '@/api/client'
 import type { MomentRecord } from '@/api/records'
 import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { EMPTY_TAG, momentRecord } from './moments.testkit'
-import { END_TEXT, LOADING_TEXT, SCROLL_RETRY_MS, useFeedLists, valueTags, type TabIndex } from './feedLists'
+import { valueTags } from '@/api/valuesQuestions'
+import { END_TEXT, LOADING_TEXT, SCROLL_RETRY_MS, useFeedLists, type TabIndex } from './feedLists'
 
 const moment = (id: string | number, fields: Partial<MomentRecord> = {}) =>
   momentRecord({ _id: id as string, content: `想法${id}`, ...fields })

@@ -2,7 +2,8 @@
 // de-duplication, the page counters, the end and empty states and the load-more trigger of each list.
 import { reactive, ref } from 'vue'
 import { api } from '@/api/client'
-import type { MomentRecord, ValuesTag } from '@/api/records'
+import type { MomentRecord } from '@/api/records'
+import { valueTags } from '@/api/valuesQuestions'
 
 /** 0 friends, 1 the valley, 2 agreed. */
 export type TabIndex = 0 | 1 | 2
@@ -29,12 +30,6 @@ export interface FeedTab {
   loadingText: string
   /** the list's load-more trigger may fire */
   armed: boolean
-}
-
-/** The author's non-empty values answers, in the order of the record's fields. */
-export function valueTags(tag: Partial<ValuesTag> | undefined | null): string[] {
-  if (!tag || typeof tag !== 'object') return []
-  return Object.values(tag).filter((answer): answer is string => typeof answer === 'string' && answer !== '')
 }
 
 /** Appends the thoughts not in the list yet (by `_id` as text): the copy already there wins. */
