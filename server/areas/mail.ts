@@ -4,11 +4,14 @@ import { refuse } from '../envelope'
 import { defineArea, get, paramInt, paramText, post, type Params } from '../router'
 import {
   addLetter,
+  addToBlacklist,
   channelOf,
   conversationBetween,
+  deleteConversationFor,
   friendListPage,
   isBlacklisted,
   isMember,
+  isVisibleTo,
   letterByClientId,
   letterOf,
   letterPage,
@@ -16,6 +19,8 @@ import {
   lettersOf,
   mailRecordOf,
   markChannelRead,
+  removeFromBlacklist,
+  setRemark,
   sysMessagesOf,
   sysMsgRecordOf,
   unreadSysMessageCount,
@@ -61,11 +66,35 @@ function friendOf(state: State, user: UserRecord, params: Params) {
   return { target, conversation }
 }
 
-/** As `friendOf`, for a letter: the friend must not have blacklisted the writer. */
+/**
+ * As `friendOf`, for a letter: the friend must not have blacklisted the writer, and a writer who deleted
+ * the conversation waits for the friend's next letter.
+ */
 function letterRoad(state: State, user: UserRecord, params: Params) {
   const road = friendOf(state, user, params)
   if (isBlacklisted(state, road.target._id, user._id)) throw refuse('对方暂时无法收到你的信')
+  if (road.conversation.removedFor[user._id]) throw refuse('你已删除和对方的会话，对方再次来信后才能写信')
   return road
+}
+
+/**
+ * The user named by `key` for a change of the caller's own lists: someone who is or was the caller's
+ * conversation partner (a deleted conversation still counts), never the caller.
+ */
+function partnerNamed(state: State, user: UserRecord, params: Params, key: string) {
+  const id = paramText(params, key).trim()
+  if (id === user._id) throw refuse('不能对自己这样做')
+  const conversation = id ? conversationBetween(state, user._id, id) : null
+  if (!conversation) throw refuse('你们还没有会话')
+  return { id, conversation }
+}
+
+/** As `partnerNamed`, or anyone already on the caller's blacklist, so that an entry can always be lifted. */
+function blacklistEntryNamed(state: State, user: UserRecord, params: Params, key: string): string {
+  const id = paramText(params, key).trim()
+  return id && id !== user._id && isBlacklisted(state, user._id, id)
+    ? id
+    : partnerNamed(state, user, params, key).id
 }
 
 const HOUR = 60 * 60
@@ -129,6 +158,55 @@ function sentReply(letter: StoredLetter) {
 }
 
 export default defineArea({
+  // {adduserid}: {isblackList}, whether the caller has blacklisted that partner.
+  'mail/friends/checkblacklist': post(
+    ({ user, params, state }) => {
+      const id = blacklistEntryNamed(state, user, params, 'adduserid')
+      return { isblackList: isBlacklisted(state, user._id, id) }
+    },
+    { auth: true },
+  ),
+
+  // {adduserid}: the partner's letters are refused from now on (again: no change).
+  'mail/friends/addblack': post(
+    ({ user, params, state }) => {
+      addToBlacklist(state, user._id, partnerNamed(state, user, params, 'adduserid').id)
+      return true
+    },
+    { auth: true },
+  ),
+
+  // {removeuserid}: the partner may write again.
+  'mail/friends/removeblack': post(
+    ({ user, params, state }) => {
+      removeFromBlacklist(state, user._id, blacklistEntryNamed(state, user, params, 'removeuserid'))
+      return true
+    },
+    { auth: true },
+  ),
+
+  // {setuserid, remarkname}: the caller's name for the partner, kept as sent (blanks too).
+  'mail/friends/setremark': post(
+    ({ user, params, state, config }) => {
+      const { conversation } = partnerNamed(state, user, params, 'setuserid')
+      const remark = withinCap(paramText(params, 'remarkname'), 'remark', config.maxChars.remark)
+      if (!remark.trim()) throw refuse('备注不能为空')
+      setRemark(state, conversation.channelId, user._id, remark)
+      return true
+    },
+    { auth: true },
+  ),
+
+  // {deluserid}: the conversation and its letters so far are gone for the caller only, until the partner
+  // writes again; the partner keeps everything.
+  'mail/friends/delfriends': post(
+    ({ user, params, state }) => {
+      deleteConversationFor(state, partnerNamed(state, user, params, 'deluserid').conversation, user._id)
+      return true
+    },
+    { auth: true },
+  ),
+
   // The signed-in user's conversations, newest activity first: the partner, the latest letter, its read state.
   'mail/friends/list': get(
     ({ user, params, state }) => friendListPage(state, user._id, pageParam(params), FRIEND_PAGE_SIZE),
@@ -142,8 +220,8 @@ export default defineArea({
       const channelId = memberChannel(state, user._id, paramText(params, 'channelid').trim()).channelId
       const mailId = paramText(params, 'mailid').trim()
       const letters = mailId
-        ? lettersBefore(state, channelId, mailId, LETTER_PAGE_SIZE)
-        : letterPage(state, channelId, pageParam(params), LETTER_PAGE_SIZE)
+        ? lettersBefore(state, channelId, mailId, LETTER_PAGE_SIZE, user._id)
+        : letterPage(state, channelId, pageParam(params), LETTER_PAGE_SIZE, user._id)
       return letters.map((l) => letterReply(state, l))
     },
     { auth: true },
@@ -226,9 +304,15 @@ export default defineArea({
   // way bit by bit; that is the receiver's display rule, not the server's).
   'mail/index/getmailinfo': post(
     ({ user, params, state }) => {
-      const { channelId } = memberChannel(state, user._id, paramText(params, 'channelId').trim())
+      const conversation = memberChannel(state, user._id, paramText(params, 'channelId').trim())
       const letter = letterOf(state, paramText(params, 'mailId').trim())
-      if (!letter || letter.channelId !== channelId) throw refuse('这封信不存在', 404)
+      if (
+        !letter ||
+        letter.channelId !== conversation.channelId ||
+        !isVisibleTo(conversation, letter, user._id)
+      ) {
+        throw refuse('这封信不存在', 404)
+      }
       return letterReply(state, letter)
     },
     { auth: true },

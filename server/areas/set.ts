@@ -1,4 +1,4 @@
-// Area user/set: the signed-in user's settings: the push client id, the delivery time, the basic
+// Area user/set: the signed-in user's settings: the push client id, the letter rules, the basic
 // info and the profile switches, the nickname and the sign, the privacy switches and the bound phone
 // number.
 import { ok, refuse } from '../envelope'
@@ -121,6 +121,27 @@ export default defineArea({
       if (![0, 3, 12, 24, 48].includes(time)) throw refuse('邮寄时长有误')
       user.aging = time
       return structuredClone(user)
+    },
+    { auth: true },
+  ),
+
+  // {limit}: the user's own minimum letter length, a whole number of characters from 1 to 120. Replies the
+  // whole user record.
+  'user/set/limit': post(
+    ({ user, params }) => {
+      const limit = paramInt(params, 'limit', 0)
+      if (limit < 1 || limit > 120) throw refuse('最低字数有误')
+      user.limit = limit
+      return structuredClone(user)
+    },
+    { auth: true },
+  ),
+
+  // {diminish}: "true" or "false", the user's switch of the shrinking delivery time. Replies {userinfo}.
+  'user/set/diminish': post(
+    ({ user, params }) => {
+      user.diminish = switchParam(params, 'diminish')
+      return { userinfo: structuredClone(user) }
     },
     { auth: true },
   ),

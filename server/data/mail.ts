@@ -46,6 +46,10 @@ export interface Conversation {
   remarks: Record<string, string>
   /** The id of each member's friend-list entry (`FriendRecord._id`), by member id. */
   entryIds: Record<string, string>
+  /** By member id: the letters up to this `seq` are gone for that member, who deleted the conversation. */
+  clearedUpTo: Record<string, number>
+  /** By member id: out of that member's list since they deleted it, until the partner writes again. */
+  removedFor: Record<string, boolean>
   /** Unix seconds. */
   createdAt: number
 }
@@ -151,6 +155,8 @@ function open(state: State, userIdA: string, userIdB: string, options: OpenOptio
     members: [userIdA, userIdB],
     remarks: { [userIdA]: '', [userIdB]: '' },
     entryIds: { [userIdA]: newRecordId(), [userIdB]: newRecordId() },
+    clearedUpTo: {},
+    removedFor: {},
     createdAt: options.createdAt ?? nowSec(state),
   }
   mail.conversations.set(channelId, conversation)
@@ -260,6 +266,28 @@ export function removeConversationsOf(state: State, userId: string): void {
   }
 }
 
+/**
+ * A member deletes the conversation for themselves: its letters so far are gone for them and it leaves
+ * their list until the partner's next letter; the partner keeps everything.
+ */
+export function deleteConversationFor(state: State, conversation: Conversation, userId: string): void {
+  conversation.clearedUpTo[userId] = latestLetter(state, conversation.channelId)?.seq ?? 0
+  conversation.removedFor[userId] = true
+}
+
+/** Whether a member may see a letter of their conversation (not deleted by them). */
+export function isVisibleTo(conversation: Conversation, letter: StoredLetter, userId: string): boolean {
+  return letter.seq > (conversation.clearedUpTo[userId] ?? 0)
+}
+
+/** The letters of a channel that a member sees, oldest first. */
+export function lettersSeenBy(state: State, channelId: string, userId: string): readonly StoredLetter[] {
+  const conversation = channelOf(state, channelId)
+  const all = lettersOf(state, channelId)
+  if (!conversation || !conversation.clearedUpTo[userId]) return all
+  return all.filter((letter) => isVisibleTo(conversation, letter, userId))
+}
+
 /** Sets the remark name a member gives the other ("" removes it). */
 export function setRemark(state: State, channelId: string, userId: string, remark: string): void {
   const conversation = channelOf(state, channelId)
@@ -324,6 +352,8 @@ export function addLetter(state: State, letter: NewLetter): StoredLetter {
   mail.letters.set(letter.channelId, list)
   mail.letterById.set(id, stored)
   if (clientId) mail.byClientId.set(clientId, id)
+  // a letter brings a conversation its receiver had deleted back into their list
+  conversation.removedFor[stored.targetId] = false
   return stored
 }
 
@@ -361,7 +391,7 @@ export function receiverText(state: State, letter: MailRecord): string {
 
 /** The letters of a channel that a user received and has not read yet. */
 export function unreadLetters(state: State, channelId: string, userId: string): StoredLetter[] {
-  return lettersOf(state, channelId).filter((l) => l.targetId === userId && l.readAt === null)
+  return lettersSeenBy(state, channelId, userId).filter((l) => l.targetId === userId && l.readAt === null)
 }
 
 /**
@@ -378,24 +408,31 @@ export function markChannelRead(state: State, channelId: string, userId: string,
   return changed
 }
 
-/** Letters of a channel, newest first, in pages of `pageSize` (page 1 = the newest). */
-export function letterPage(state: State, channelId: string, page: number, pageSize: number): StoredLetter[] {
-  const newestFirst = lettersOf(state, channelId).slice().reverse()
+/** Letters of a channel that `viewerId` sees, newest first, in pages of `pageSize` (page 1 = the newest). */
+export function letterPage(
+  state: State,
+  channelId: string,
+  page: number,
+  pageSize: number,
+  viewerId = '',
+): StoredLetter[] {
+  const newestFirst = lettersSeenBy(state, channelId, viewerId).slice().reverse()
   const start = (Math.max(1, page) - 1) * pageSize
   return newestFirst.slice(start, start + pageSize)
 }
 
 /**
- * The `count` letters of a channel that come right before the letter `beforeId` (strictly older, in the
- * channel's order), newest first. An id that is not a letter of the channel gives none.
+ * The `count` letters of a channel that `viewerId` sees right before the letter `beforeId` (strictly older,
+ * in the channel's order), newest first. An id that is not such a letter of the channel gives none.
  */
 export function lettersBefore(
   state: State,
   channelId: string,
   beforeId: string,
   count: number,
+  viewerId = '',
 ): StoredLetter[] {
-  const list = lettersOf(state, channelId)
+  const list = lettersSeenBy(state, channelId, viewerId)
   const at = list.findIndex((l) => l._id === beforeId)
   if (at < 0) return []
   return list.slice(Math.max(0, at - count), at).reverse()
@@ -412,6 +449,10 @@ export function addToBlacklist(state: State, ownerId: string, otherId: string): 
   const list = state.mail.blacklists.get(ownerId) ?? new Set<string>()
   list.add(otherId)
   state.mail.blacklists.set(ownerId, list)
+}
+
+export function removeFromBlacklist(state: State, ownerId: string, otherId: string): void {
+  state.mail.blacklists.get(ownerId)?.delete(otherId)
 }
 
 // ---- the friend list and the soul mailbox ----
@@ -434,7 +475,7 @@ export function friendRecordOf(
   const partnerId = partnerOf(conversation, userId)
   const partner: UserRecord | undefined = state.users.get(partnerId)
   if (!partner) return null
-  const latest = latestLetter(state, conversation.channelId)
+  const latest = lettersSeenBy(state, conversation.channelId, userId).at(-1) ?? null
   const remark = conversation.remarks[userId] ?? ''
   const base = {
     _id: conversation.entryIds[userId] ?? conversation.channelId,
@@ -478,6 +519,7 @@ export function friendListPage(
   const start = (Math.max(1, page) - 1) * pageSize
   const records: FriendRecord[] = []
   for (const conversation of conversationsOf(state, userId, kind)) {
+    if (conversation.removedFor[userId]) continue
     const record = friendRecordOf(state, conversation, userId)
     if (record) records.push(record)
   }

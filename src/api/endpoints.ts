@@ -10,6 +10,7 @@ import type * as v from 'valibot'
 import { done, listOf } from './fields'
 import {
   BannerRecord,
+  BlacklistState,
   EnvelopeCheck,
   FriendRecord,
   LetterRules,
@@ -102,6 +103,11 @@ export const ENDPOINTS = {
 
   // letters
   'mail/friends/list': listOf(FriendRecord),
+  'mail/friends/checkblacklist': BlacklistState,
+  'mail/friends/addblack': done(),
+  'mail/friends/removeblack': done(),
+  'mail/friends/setremark': done(),
+  'mail/friends/delfriends': done(),
   'mail/index/getlist': listOf(MailRecord),
   'mail/index/targetinfo': LetterRules,
   'mail/index/sendcheck': EnvelopeCheck,

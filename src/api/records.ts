@@ -317,6 +317,12 @@ export const LetterRules = record({
 })
 export type LetterRules = v.InferOutput<typeof LetterRules>
 
+/** The `data` of `mail/friends/checkblacklist`: whether the user has blacklisted the partner. */
+export const BlacklistState = record({
+  isblackList: flag(),
+})
+export type BlacklistState = v.InferOutput<typeof BlacklistState>
+
 /** The `data` of `mail/index/sendcheck`: no envelope left, or the envelope the letter will travel in. */
 export const EnvelopeCheck = record({
   noHaveEnvelop: flag(),
