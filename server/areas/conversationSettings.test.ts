@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { SEED_CHANNELS } from '../data/mail-seed'
 import { baseUser } from '../data/users'
 import { DEMO_USER_IDS } from '../state'
-import { sharedServerWithDemoTokens, type TestServer } from '../test-helpers'
+import { sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 
 const { xiaolu, shanchuan, zhigeng } = DEMO_USER_IDS
 const STRANGER = '64f1e0000000000000000042'

@@ -117,10 +117,11 @@ describe('mail/index/sendcheck', () => {
     })
   })
 
-  it('refuses a letter to a friend who blacklisted the writer, not the other way round', async () => {
+  it('passes a letter to a friend who blacklisted the writer: the sending itself is refused', async () => {
     addToBlacklist(s.state, shanchuan, xiaolu)
-    expect((await sendcheck(xiaolu, { targetid: shanchuan, type: 2, contentlength: 40 })).errno).not.toBe(0)
-    expect((await sendcheck(shanchuan, { targetid: xiaolu, type: 2, contentlength: 40 })).errno).toBe(0)
+    expect((await sendcheck(xiaolu, { targetid: shanchuan, type: 2, contentlength: 40 })).errno).toBe(0)
+    expect((await send(xiaolu, { type: 2, targetid: shanchuan, content: letterOf200 })).errno).not.toBe(0)
+    expect((await send(shanchuan, { type: 2, targetid: xiaolu, content: letterOf200 })).errno).toBe(0)
   })
 })
 

@@ -66,14 +66,20 @@ function friendOf(state: State, user: UserRecord, params: Params) {
   return { target, conversation }
 }
 
+/** As `friendOf`, for a writer: one who deleted the conversation waits for the friend's next letter. */
+function writerRoad(state: State, user: UserRecord, params: Params) {
+  const road = friendOf(state, user, params)
+  if (road.conversation.removedFor[user._id]) throw refuse('你已删除和对方的会话，对方再次来信后才能写信')
+  return road
+}
+
 /**
- * As `friendOf`, for a letter: the friend must not have blacklisted the writer, and a writer who deleted
- * the conversation waits for the friend's next letter.
+ * As `writerRoad`, for the letter itself: the friend must not have blacklisted the writer. Only the
+ * sending is refused, so that the writer's phone keeps the letter as one that failed.
  */
 function letterRoad(state: State, user: UserRecord, params: Params) {
-  const road = friendOf(state, user, params)
+  const road = writerRoad(state, user, params)
   if (isBlacklisted(state, road.target._id, user._id)) throw refuse('对方暂时无法收到你的信')
-  if (road.conversation.removedFor[user._id]) throw refuse('你已删除和对方的会话，对方再次来信后才能写信')
   return road
 }
 
@@ -240,7 +246,7 @@ export default defineArea({
   // {noHaveEnvelop: true} when they have none left, else {noHaveEnvelop: false, envelopeSelect, envelopeColor}.
   'mail/index/sendcheck': post(
     ({ user, params, state, config }) => {
-      const { target, conversation } = letterRoad(state, user, params)
+      const { target, conversation } = writerRoad(state, user, params)
       if (clientLetterType(params) === 2) {
         const length = paramInt(params, 'contentlength')
         checkLength(length, letterRules(state, user, target, conversation.channelId).limit)

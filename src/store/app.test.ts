@@ -309,6 +309,19 @@ describe('letter cache merge', () => {
   })
 })
 
+describe('removeConversation', () => {
+  it('forgets the row and the cached letters of the partner, found by the row or by a letter', () => {
+    store.reloadFriendList([friend('c1', { targetId: 'u2' }), friend('c2', { targetId: 'u3' })])
+    store.addMailList({ channelId: 'c1', msgList: [mail('m1', 1, { sendId: 'u2', targetId: 'u1' })] })
+    store.addMailList({ channelId: 'c2', msgList: [mail('m2', 1, { sendId: 'u1', targetId: 'u3' })] })
+    // a conversation opened without a row of the list: its letters name the partner
+    store.addMailList({ channelId: 'c9', msgList: [mail('m9', 1, { sendId: 'u1', targetId: 'u2' })] })
+    store.removeConversation('u2')
+    expect(store.firendList.map((f) => f.channelId)).toEqual(['c2'])
+    expect(store.maillList.map((e) => e.channelId)).toEqual(['c2'])
+  })
+})
+
 describe('getters', () => {
   const seven = [5, 1, 7, 3, 2, 6, 4].map((t) => mail(`m${t}`, t))
 

@@ -273,6 +273,24 @@ export const useAppStore = defineStore('app', {
       this.maillList = []
     },
 
+    /**
+     * Forgets a conversation the user deleted, by the partner's id: its friend-list row and its cached
+     * letters, so that it opens again with what the server still shows.
+     */
+    removeConversation(targetId: string) {
+      const partner = String(targetId)
+      const channels = new Set([
+        ...this.firendList.filter((f) => String(f.targetId) === partner).map((f) => String(f.channelId)),
+        ...this.maillList
+          .filter((e) =>
+            e.msgList.some((m) => String(m.sendId) === partner || String(m.targetId) === partner),
+          )
+          .map((e) => String(e.channelId)),
+      ])
+      this.firendList = this.firendList.filter((f) => !channels.has(String(f.channelId)))
+      this.maillList = this.maillList.filter((e) => !channels.has(String(e.channelId)))
+    },
+
     setMailAllContent({
       channelId,
       mailId,

@@ -5,11 +5,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Switch as VanSwitch } from 'vant'
 import { resetClientState } from '@/api/client'
-import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport'
+import type { FriendRecord } from '@/api/records'
+import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { off, on } from '@/platform/events'
 import type { ModalOptions } from '@/platform/ui'
+import { uiStandIns as ui } from '@/platform/ui.testkit'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
+import { useAppStore } from '@/store/app'
 import ConversationSettings from './msgset.vue'
 
 const nav = vi.hoisted(() => ({
@@ -18,15 +21,6 @@ const nav = vi.hoisted(() => ({
   switchTab: vi.fn(async () => true),
 }))
 vi.mock('@/runtime/stack', () => nav)
-const ui = vi.hoisted(() => ({
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: () => {},
-}))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/config/settings', () => ({ loadSettings: async () => ({ apiBase: 'http://srv/api/' }) }))
 
 const QUERY = { targetid: 'u2', username: '山 & 川', avatar: 'http://pic/a.png?x=1' }
 const REFUSED = { errno: 1, errmsg: '操作失败', data: null }
@@ -81,12 +75,12 @@ async function moveSwitch(position: boolean) {
 beforeEach(() => {
   setActivePinia(createPinia())
   resetClientState()
-  for (const fn of [...Object.values(nav), ui.toast, ui.showLoading]) fn.mockClear()
+  for (const fn of Object.values(nav)) fn.mockClear()
   events.length = 0
   remarks.length = 0
   answers = []
   dialogs = []
-  ui.showModal.mockReset().mockImplementation(async (opts: ModalOptions) => {
+  ui.showModal.mockImplementation(async (opts: ModalOptions = {}) => {
     dialogs.push(opts)
     const answer = answers.shift()
     if (answer === undefined || answer === null) return { confirm: false, cancel: true }
@@ -226,8 +220,10 @@ describe('the 拉黑 switch', () => {
 describe('删除好友会话', () => {
   it('asks with the name of the query; accepted, it reloads the list and switches to the messages tab', async () => {
     await open()
+    useAppStore().reloadFriendList([{ targetId: 'u2', channelId: 'c1' } as FriendRecord])
     answers = [true]
     await tap('删除好友会话')
+    expect(useAppStore().firendList).toEqual([])
     expect(dialogs[0]).toMatchObject({
       title: '确定删除和山 & 川的会话？',
       content:
