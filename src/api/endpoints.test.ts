@@ -115,6 +115,7 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   },
   'moments/like/checksuper': { status: 1 },
   'mail/friends/list': [FRIEND],
+  'mail/friends/checkblacklist': { isblackList: true },
   'mail/index/getlist': [LETTER],
   'mail/index/targetinfo': { limit: 10, aging: 12, deliveryTime: 1_700_043_200, diminish: false },
   'mail/index/sendcheck': { noHaveEnvelop: false, envelopeSelect: 'qy-sea', envelopeColor: '#000' },

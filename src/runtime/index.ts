@@ -13,7 +13,16 @@ export {
   useTitle,
 } from './lifecycle'
 export { useEvent } from './useEvent'
-export { openPage, goBack, switchTab, replacePage, restartAt, preloadPage, type OpenOptions } from './stack'
+export {
+  openPage,
+  goBack,
+  switchTab,
+  replacePage,
+  restartAt,
+  preloadPage,
+  type OpenAnimation,
+  type OpenOptions,
+} from './stack'
 export { onAppShow, onAppHide } from './appVisibility'
 export { buildRoute, parseRoute, type Query } from './query'
 export { handleBackKey } from './backKey'

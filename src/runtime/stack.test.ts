@@ -102,6 +102,18 @@ async function settle() {
 }
 
 describe('navigation', () => {
+  it('slides a page opened with "slide-in-bottom" in from the bottom; others fade in as before', async () => {
+    const slides = (path: string) =>
+      host.find(`[data-route="${path}"]`).classes().includes('page-frame--from-bottom')
+    await restartAt(TAB_A)
+    await openPage(ONE, { animationType: 'slide-in-bottom' })
+    await settle()
+    expect(slides(ONE)).toBe(true)
+    await openPage(TWO)
+    await settle()
+    expect(slides(TWO)).toBe(false)
+  })
+
   it('runs the lifecycle of every operation in order', async () => {
     await restartAt(TAB_A)
     await openPage(`${ONE}?x=1`)

@@ -34,13 +34,19 @@ export interface StackEntry {
   hooks: PageHooks
   channel: EventChannel
   title: Ref<string>
+  /** how the page came in, when it came otherwise than by fading in */
+  animation?: OpenAnimation
   shown: boolean
   mounted: Promise<void>
 }
 
 type Handler = (payload?: unknown) => void
 
+/** How an opened page comes in: by default it fades in; "slide-in-bottom" slides up from the bottom. */
+export type OpenAnimation = 'slide-in-bottom'
+
 export interface OpenOptions {
+  animationType?: OpenAnimation
   /** handlers of events the opened page sends through its opener channel */
   events?: Record<string, Handler>
   /** runs once the opened page's load hook has run */
@@ -179,6 +185,7 @@ export function openPage(route: Route<NonTabRoutePath>, options: OpenOptions = {
       const { page } = resolveTarget(route)
       if (page.isTabBar) throw new Error(`标签页只能切换：${page.path}`)
       const entry = await createEntry(route)
+      entry.animation = options.animationType
       for (const [name, cb] of Object.entries(options.events ?? {})) entry.channel.on(name, cb)
       hide(topEntry())
       stack.push(entry)

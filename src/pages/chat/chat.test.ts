@@ -329,7 +329,9 @@ describe('the composer', () => {
     expect(nav.preloadPage).toHaveBeenCalledWith('/pages/envelop/center/center')
     vi.useRealTimers()
     await page().find('.composer__tool--envelope').trigger('click')
-    expect(nav.openPage).toHaveBeenCalledWith('/pages/envelop/center/center?isSelect=1')
+    expect(nav.openPage).toHaveBeenCalledWith('/pages/envelop/center/center?isSelect=1', {
+      animationType: 'slide-in-bottom',
+    })
   })
 })
 
