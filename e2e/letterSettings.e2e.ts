@@ -61,7 +61,9 @@ test('a remark with blanks around it names the friend in the chat title and the 
   await settings(a).getByText('修改备注', { exact: true }).click()
   await expect(dialog(a)).toContainText('请输入备注')
   await dialog(a).locator('input').fill('  小知更 ')
+  const saved = a.waitForResponse((r) => r.url().includes('/api/mail/friends/setremark'))
   await dialog(a).getByRole('button', { name: '确定' }).click()
+  await saved
 
   await back(a)
   await expect(chat(a)).toBeVisible()
@@ -126,4 +128,47 @@ test('a deleted conversation leaves only the deleter’s list, and the friend’
   // on its way for 3 hours: the first characters show
   await chat(a).locator('[data-mail-id] [data-kind="letter"]').click()
   await expect(chat(a).locator('[data-mail-id]')).toContainText(`${text.slice(0, 3)}...`)
+})
+
+test('the delivery vehicle and the minimum length set by one friend reach the other’s chat', async ({
+  browser,
+  request,
+}) => {
+  const accountA = await accountOf(request, A.mobile)
+  // start from the smallest length, so that the page's choice is what counts
+  await request.post('/api/user/set/limit', {
+    headers: { token: accountA.token, 'content-type': 'application/x-www-form-urlencoded' },
+    data: 'limit=1',
+  })
+  const a = await phoneOf(browser, accountA)
+  // the chat's first-visit tip leads to the letter rules
+  await rowOf(a, B.name).click()
+  await chat(a).getByRole('button', { name: '调整设定' }).click()
+  const rules = a.locator('[data-route="/pages/set/push"]')
+  await expect(rules).toBeVisible()
+  await expect(rules.locator('.van-cell').nth(1)).toContainText('高铁')
+
+  await rules.getByText('邮寄时长设置', { exact: true }).click()
+  const delivery = a.locator('[data-route="/pages/public/shixiao"]')
+  await delivery.getByRole('button', { name: '货车' }).click()
+  await expect(delivery).toContainText('消息接收和发送需要')
+  await delivery.getByRole('button', { name: '确定' }).click()
+  await expect(delivery).toHaveCount(0)
+  await expect(rules.locator('.van-cell').nth(1)).toContainText('货车')
+
+  await rules.getByText('收发信最低字数', { exact: true }).click()
+  const bar = rules.locator('.van-slider')
+  await expect(bar).toBeVisible()
+  // measure once the popup has slid in
+  await expect(rules.locator('.rules__popup[class*="enter-active"]')).toHaveCount(0)
+  const box = (await bar.boundingBox())!
+  await a.mouse.click(box.x + (box.width * 9) / 119, box.y + box.height / 2)
+  await expect(rules.locator('.van-cell').first()).toContainText('10字')
+  await rules.getByRole('button', { name: '保存' }).click()
+  await expect(rules.locator('.rules__popup')).toBeHidden()
+
+  const b = await phoneOf(browser, await accountOf(request, B.mobile))
+  await openChat(b, A.name)
+  await expect(chat(b).locator('textarea')).toHaveAttribute('placeholder', '对方只接收10字以上消息')
+  await expect(chat(b)).toContainText('24小时达')
 })
