@@ -9,10 +9,24 @@ export interface Writer {
   avatar: string
 }
 
+/** How the letter cards look where the chat's list and the letter list component differ. */
+export interface LetterLook {
+  /** a closed letter that has arrived shows its first words under the envelope */
+  openingWords: boolean
+  /** the text of an open letter can be selected (a partner's letter on its way never can) */
+  selectable: boolean
+  /** the colour of "拆开" / "收好" on a letter; without it, the envelope's ink */
+  labelInk?: string
+}
+
+export const CHAT_LOOK: LetterLook = { openingWords: true, selectable: true }
+export const LIST_LOOK: LetterLook = { openingWords: false, selectable: false, labelInk: '#787878' }
+
 export interface ChatContext {
   /** the page's clock: the whole present Unix second, set every second */
   nowTime: Ref<number>
   theme: Ref<Theme>
+  look: LetterLook
   /** the signed-in user's id */
   selfId: Ref<string>
   self: Ref<Writer>
