@@ -1,15 +1,7 @@
 // Secret letters against a fresh stand-in: a letter written at 3 reaches the new friend by itself with the
 // third letter the two exchange, whole and unread, and only once.
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import {
-  accountOf,
-  dismissChatTip,
-  launchAddress,
-  newSignedInPage,
-  pageOf,
-  resetStandIn,
-  type Account,
-} from './support'
+import { accountOf, launchAddress, newSignedInPage, pageOf, resetStandIn, type Account } from './support'
 
 const XIAOLU = '13800000001'
 /** 阿澈 agreed with thoughts of 小鹿: one agree back makes them friends. */
@@ -88,13 +80,13 @@ test('a secret letter at 3 arrives whole with the third letter, and only once', 
   })
   await api(request, xiaolu, 'POST', 'mail/index/send', { type: '2', targetid: ACHE_ID, content: letter(3) })
 
-  const reader = await newSignedInPage(browser, ache)
+  // the chat's first-visit tip counts as seen
+  const reader = await newSignedInPage(browser, ache, { chatNoticeHide: true })
   await reader.goto('/')
   const row = pageOf(reader, '/pages/index/index').locator('.friend-row', { hasText: '青屿小鹿' })
   await expect(row.locator('.friend-row__dot')).toBeVisible()
   await row.click()
   const chat = pageOf(reader, '/pages/chat/chat')
-  await dismissChatTip(chat)
   const secret = chat.locator('[data-kind="secret"]')
   await expect(secret).toHaveCount(1)
   await secret.click()
