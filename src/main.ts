@@ -9,6 +9,8 @@ import App from '@/app/App.vue'
 void loadSettings()
 // with a stored token the launch page opens the messages tab: its code starts loading with the app
 if (getStorage('token')) void loadPageComponent(findPage('/pages/index/index')!)
+// the app is drawn in a task of its own, apart from the evaluation of its code: neither blocks for long
+await new Promise((resolve) => setTimeout(resolve))
 await startRuntime({
   root: App,
   entry: appConfig.entryPage,
