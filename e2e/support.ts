@@ -105,7 +105,12 @@ export const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1))
 /** Puts away the tip a chat shows on its first visit, if it shows. */
 export async function dismissChatTip(chat: Locator) {
   const later = chat.getByRole('button', { name: '以后再说' }).first()
-  if (await later.isVisible()) await later.click()
+  // the tip opens once the chat is ready, a moment after its letters may show
+  const shown = await later.waitFor({ timeout: 1500 }).then(
+    () => true,
+    () => false,
+  )
+  if (shown) await later.click()
 }
 
 /** Makes the document hidden or visible, as the app going to the background and coming back does. */
