@@ -178,3 +178,23 @@ test('no envelope draws an empty stamp frame', async ({ page }) => {
   for (const envelope of ENVELOPES)
     expect((await inspectEnvelope(page, envelope, [])).frames, envelope).toEqual([])
 })
+
+test('letters are set in the serif of the font storage, loaded without a failed request', async ({
+  browser,
+  request,
+}) => {
+  const failed: string[] = []
+  const { page, chat } = await chatWithZhigeng(browser, request)
+  page.on('response', (reply) => {
+    if (reply.status() >= 400) failed.push(`${reply.status()} ${new URL(reply.url()).pathname}`)
+  })
+  await page.reload()
+  await expect(chat.locator('.letter__opening').first()).toBeVisible()
+  // a face of the family has come for the characters on screen
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.fonts].some((f) => f.family === 'songti' && f.status === 'loaded')),
+    )
+    .toBe(true)
+  expect(failed.filter((line) => !line.endsWith('/favicon.ico'))).toEqual([])
+})

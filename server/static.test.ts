@@ -141,6 +141,45 @@ describe('serving the app, settings and storage', () => {
     expect((await fetch(new URL('storage/envlop/none.jpg', s.base))).status).toBe(404)
   })
 
+  it('lists the serif’s unicode-range subsets for each face file the app asks for, and serves them', async () => {
+    const settings = (await (await fetch(new URL('settings.json', s.base))).json()) as { fontFaces: string }
+    expect(settings.fontFaces).toBe('fonts/faces.json')
+    const list = (await (await fetch(new URL(`storage/${settings.fontFaces}`, s.base))).json()) as Record<
+      string,
+      { file: string; unicodeRange: string }[]
+    >
+    expect(Object.keys(list).sort()).toEqual([
+      'fonts/SourceHanSerifMedium.otf',
+      'fonts/jxzk.ttf',
+      'fonts/qtqm.ttf',
+    ])
+    const subsets = list['fonts/SourceHanSerifMedium.otf']
+    expect(subsets.length).toBeGreaterThan(50)
+    // the common characters of a letter are in one of them: 见 (U+89C1)
+    const holds = (range: string, code: number) =>
+      range.split(',').some((part) => {
+        const [from, to = from] = part.replace('U+', '').split('-')
+        return code >= parseInt(from, 16) && code <= parseInt(to, 16)
+      })
+    const withJian = subsets.find((subset) => holds(subset.unicodeRange, 0x89c1))!
+    const font = await fetch(new URL(`storage/${withJian.file}`, s.base), {
+      headers: { origin: 'http://elsewhere.example' },
+    })
+    expect(font.status).toBe(200)
+    expect(font.headers.get('content-type')).toBe('font/woff2')
+    expect(font.headers.get('access-control-allow-origin')).toBe('*')
+    expect(
+      Buffer.from(await font.arrayBuffer())
+        .subarray(0, 4)
+        .toString(),
+    ).toBe('wOF2')
+    // only the listed subsets come from there
+    expect((await fetch(new URL('storage/fonts/noto-serif-sc/package.json', s.base))).status).toBe(404)
+    expect(
+      (await fetch(new URL('storage/fonts/noto-serif-sc/..%2F..%2Fpackage.json', s.base))).status,
+    ).not.toBe(200)
+  })
+
   it('serves the share card’s fonts under /storage/fonts/ to any origin, preflight included', async () => {
     const seed = mkdtempSync(path.join(os.tmpdir(), 'qingyu-seed-'))
     mkdirSync(path.join(seed, 'fonts'))

@@ -1,4 +1,5 @@
 // The built app, the generated /settings.json and the picture storage under /storage/.
+import { FACES_FILE, facesList, subsetFile } from './fonts'
 import { createReadStream, promises as fs, readFileSync, type Stats } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
@@ -185,6 +186,7 @@ const DEFAULT_SETTINGS = {
   monsterBanner: 'banner/monster.jpg',
   webHost: '',
   musicHost: '',
+  fontFaces: '',
   feedbackUrl: '',
   supportEmail: '',
   copyright: '',
@@ -224,6 +226,7 @@ export function settingsFor(options: SettingsOptions): Record<string, unknown> {
     pushUrl: `${base}push`,
     webHost: base,
     musicHost: base,
+    fontFaces: FACES_FILE,
     feedbackUrl: `${base}feedback`,
   }
 }
@@ -294,6 +297,25 @@ export async function handleStatic(
       const found = rel ? await existingFileUnder(root, rel) : null
       if (found && isBlurRequest(url)) return sendBlurred(req, res, found.file, cors, app.blurCacheDir)
       if (found) return sendFile(req, res, found, { ...cors, 'Cache-Control': 'no-cache' })
+    }
+    if (rel === FACES_FILE) {
+      res.writeHead(200, {
+        ...cors,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      })
+      res.end(req.method === 'HEAD' ? undefined : JSON.stringify(facesList()))
+      return 200
+    }
+    const subset = subsetFile(rel)
+    const stat = subset ? await fs.stat(subset).catch(() => null) : null
+    if (subset && stat?.isFile()) {
+      return sendFile(
+        req,
+        res,
+        { file: subset, stat },
+        { ...cors, 'Cache-Control': 'public, max-age=31536000, immutable' },
+      )
     }
     return sendText(res, 404, 'Not Found', cors)
   }

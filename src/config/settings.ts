@@ -16,6 +16,8 @@ export interface Settings {
   webHost: string
   /** the outside music service, ends with "/": its mobile song page is `m/song?id=` and the song id */
   musicHost: string
+  /** a path of the font storage listing the subsets that stand for its face files; empty: none */
+  fontFaces: string
   feedbackUrl: string
   /** the outside personality test the me tab's games strip opens in the web page viewer */
   personalityTestUrl: string
@@ -40,6 +42,7 @@ function defaults(origin: string): Settings {
     monsterBanner: 'banner/monster.jpg',
     webHost: `${origin}/`,
     musicHost: `${origin}/`,
+    fontFaces: '',
     feedbackUrl: '',
     personalityTestUrl: '',
     supportEmail: '',

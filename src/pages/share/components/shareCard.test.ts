@@ -17,9 +17,26 @@ describe('the calendar header', () => {
 
 describe('the card faces', () => {
   it('declares qtqm, jxzk and songti from the font storage', () => {
-    const rules = fontFaceRules('https://cdn.test/')
-    expect(rules).toContain('font-family:"qtqm";src:url("https://cdn.test/fonts/qtqm.ttf")')
+    const rules = fontFaceRules((file) => [{ url: `https://cdn.test/${file}` }])
+    expect(rules).toContain(
+      'font-family:"qtqm";src:url("https://cdn.test/fonts/qtqm.ttf");font-display:swap}',
+    )
     expect(rules).toContain('font-family:"jxzk";src:url("https://cdn.test/fonts/jxzk.ttf")')
     expect(rules).toContain('font-family:"songti";src:url("https://cdn.test/fonts/SourceHanSerifMedium.otf")')
+  })
+
+  it('declares a face had as subsets once per subset, each with its characters', () => {
+    const rules = fontFaceRules((file) =>
+      file.endsWith('.otf')
+        ? [
+            { url: 'https://cdn.test/a.woff2', unicodeRange: 'U+4e00-4e0f' },
+            { url: 'https://cdn.test/b.woff2', unicodeRange: 'U+20-7e' },
+          ]
+        : [],
+    )
+    expect(rules.split('\n')).toEqual([
+      '@font-face{font-family:"songti";src:url("https://cdn.test/a.woff2");font-display:swap;unicode-range:U+4e00-4e0f}',
+      '@font-face{font-family:"songti";src:url("https://cdn.test/b.woff2");font-display:swap;unicode-range:U+20-7e}',
+    ])
   })
 })

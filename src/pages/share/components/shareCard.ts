@@ -1,5 +1,6 @@
 // The share card's templates, fonts and texts: the author line and the footer of each template, and the
 // calendar template's lunar header.
+import type { FontSource } from '@/platform/fonts'
 import type { LunarDate } from '@/platform/lunar'
 
 export const TEMPLATES = ['default', 'calendar', 'round', 'avatar'] as const
@@ -57,12 +58,18 @@ export function lunarLines(lunar: LunarDate | null): [string, string] {
   ]
 }
 
-/** The @font-face rules of the card's three faces on the font storage at `storageBase`. */
-export function fontFaceRules(storageBase: string): string {
-  return FONTS.filter((font) => font.file)
-    .map(
-      (font) =>
-        `@font-face{font-family:"${font.value}";src:url("${storageBase}${font.file}");font-display:swap}`,
-    )
-    .join('\n')
+/** The font storage's files of the card's three faces. */
+export const FONT_FILES = FONTS.flatMap((font) => (font.file ? [font.file] : []))
+
+/** The @font-face rules of the card's three faces, from where each file is had (`sourcesOf`). */
+export function fontFaceRules(sourcesOf: (file: string) => FontSource[]): string {
+  return FONTS.flatMap((font) =>
+    font.file
+      ? sourcesOf(font.file).map(
+          ({ url, unicodeRange }) =>
+            `@font-face{font-family:"${font.value}";src:url("${url}");font-display:swap` +
+            `${unicodeRange ? `;unicode-range:${unicodeRange}` : ''}}`,
+        )
+      : [],
+  ).join('\n')
 }
