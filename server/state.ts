@@ -7,6 +7,8 @@ import { seedEnvelopes, type UserEnvelopes } from './data/envelopes'
 import { clearMomentsData, createMomentsData, type MomentsData } from './data/moments'
 import { clearSecretData, createSecretData, type SecretData } from './data/secrets'
 import { seedMoments } from './data/moments-seed'
+import { clearTopicsData, createTopicsData, type TopicsData } from './data/topics'
+import { seedTopics } from './data/topics-seed'
 import type { PendingPictures } from './data/pictureReview'
 import { seedMonologues } from './data/monologues'
 import { seedMonsters, type Monster } from './data/monsters'
@@ -109,6 +111,8 @@ export interface State {
   envelopes: Map<string, UserEnvelopes>
   /** Thoughts, agrees, favourites and reading times (server/data/moments.ts). */
   moments: MomentsData
+  /** Topics, their followers and the square's reads (server/data/topics.ts). */
+  topics: TopicsData
   /** Every report filed with `user/account/report`, oldest first. */
   reports: Report[]
   /** Recent hits by key of what is limited (server/limits.ts), oldest first. */
@@ -154,6 +158,7 @@ export function createState(options: StateOptions = {}): State {
     pushClients: new Map(),
     envelopes: new Map(),
     moments: createMomentsData(),
+    topics: createTopicsData(),
     reports: [],
     limits: new Map(),
     clockFixed: null,
@@ -186,6 +191,7 @@ export function resetState(state: State): void {
   state.pushClients.clear()
   state.envelopes.clear()
   clearMomentsData(state.moments)
+  clearTopicsData(state.topics)
   state.reports.length = 0
   state.limits.clear()
   state.clockFixed = null
@@ -347,6 +353,7 @@ function seed(state: State): void {
   seedMail(state)
   seedCounters(state)
   seedMoments(state)
+  seedTopics(state)
   seedEnvelopes(state)
   seedMonologues(state)
   seedMonsters(state)

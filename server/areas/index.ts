@@ -14,6 +14,7 @@ import secret from './secret'
 import set from './set'
 import soul from './soul'
 import start from './start'
+import topic from './topic'
 import upload from './upload'
 
 export function allRoutes(): RouteTable {
@@ -33,5 +34,6 @@ export function allRoutes(): RouteTable {
     publish,
     secret,
     monster,
+    topic,
   )
 }

@@ -39,9 +39,11 @@ function pictureList(state: State, text: string): string[] {
   return list as string[]
 }
 
+/** The name a thought filed under a topic carries; a topic that doesn't exist is refused. */
 function topicNameOf(state: State, topicid: string): string {
-  for (const moment of state.moments.byId.values()) if (moment.topicid === topicid) return moment.topicname
-  return ''
+  const topic = state.topics.byId.get(topicid)
+  if (!topic) throw refuse('话题不存在')
+  return topic.topicname
 }
 
 /** The switches and text every kind sends. */

@@ -30,6 +30,16 @@ const FRIEND = {
   where: 'come',
   statusd: 1,
 }
+const TOPIC = {
+  _id: 't1',
+  topicname: '如何看待慢生活',
+  content: '说说你的看法',
+  thumbs: ['t.png'],
+  avatar: 'a.png',
+  username: '山川',
+  likesnum: 3,
+  momentsid: 'm1',
+}
 const LETTER = {
   _id: 'm1',
   channelId: 'c1',
@@ -114,6 +124,20 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
     average: '8.1',
   },
   'moments/like/checksuper': { status: 1 },
+  'moments/topic': [TOPIC],
+  'moments/topic/self': [TOPIC],
+  'moments/topic/followlist': [TOPIC],
+  'moments/topic/info': {
+    userid: 'u2',
+    username: '山川',
+    avatar: 'a.png',
+    topicname: '如何看待慢生活',
+    overview: '说说你的看法',
+    topicimg: 't.png',
+    bigimg: 'b.png',
+  },
+  'moments/topic/followstatus': { status: true },
+  'moments/topic/list': { data: [{ ...MOMENT, isbig: true, timescore: 2 }] },
   'mail/friends/list': [FRIEND],
   'mail/friends/checkblacklist': { isblackList: true },
   'mail/index/getlist': [LETTER],

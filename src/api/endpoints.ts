@@ -36,6 +36,10 @@ import {
   SecretLetter,
   SecretListReply,
   SecretSaveReply,
+  TopicFollowStatus,
+  TopicInfo,
+  TopicPostsPage,
+  TopicRecord,
   UploadedEnvelope,
   UploadedPicture,
   UserInfoReply,
@@ -100,6 +104,17 @@ export const ENDPOINTS = {
   'moments/music/post': PublishReply,
   'moments/movie/post': PublishReply,
   'moments/article/add': PublishReply,
+
+  // topics
+  'moments/topic': listOf(TopicRecord),
+  'moments/topic/self': listOf(TopicRecord),
+  'moments/topic/followlist': listOf(TopicRecord),
+  'moments/topic/info': TopicInfo,
+  'moments/topic/followstatus': TopicFollowStatus,
+  'moments/topic/follow': done(),
+  'moments/topic/list': TopicPostsPage,
+  'moments/topic/read': done(),
+  'moments/topic/delself': done(),
 
   // letters
   'mail/friends/list': listOf(FriendRecord),

@@ -589,3 +589,40 @@ export type MonsterInfo = v.InferOutput<typeof MonsterInfo>
 /** The `data` of `monster/load/init` {userid}: the owner's live monster, absent when the server says false. */
 export const MonsterInitReply = record({ MonsterInfo: optionalRecord(MonsterInfo) })
 export type MonsterInitReply = v.InferOutput<typeof MonsterInitReply>
+
+/** One topic card of `moments/topic`, `moments/topic/self` and `moments/topic/followlist`. */
+export const TopicRecord = record({
+  /** the topic's id, compared as text */
+  _id: required(),
+  topicname: text(),
+  content: text(),
+  thumbs: texts(),
+  /** the proposer's picture and name */
+  avatar: text(),
+  username: text(),
+  likesnum: num(),
+  /** the thought the card presents, listed first when the card opens the thread */
+  momentsid: text(),
+})
+export type TopicRecord = v.InferOutput<typeof TopicRecord>
+
+/** The `data` of `moments/topic/info` {topicid}: a topic's head and its proposer. */
+export const TopicInfo = record({
+  /** the proposer's user id */
+  userid: required(),
+  username: text(),
+  avatar: text(),
+  topicname: text(),
+  overview: text(),
+  topicimg: text(),
+  bigimg: text(),
+})
+export type TopicInfo = v.InferOutput<typeof TopicInfo>
+
+/** The `data` of `moments/topic/followstatus` {topicid}: whether the user follows the topic. */
+export const TopicFollowStatus = record({ status: flag() })
+export type TopicFollowStatus = v.InferOutput<typeof TopicFollowStatus>
+
+/** The `data` of `moments/topic/list` {page, topicid, topmomentsid}: one page of the thread, as `data`. */
+export const TopicPostsPage = record({ data: records(MomentRecord) })
+export type TopicPostsPage = v.InferOutput<typeof TopicPostsPage>
