@@ -5,7 +5,11 @@ import type { Ref } from 'vue'
  * comes within `offset` px of it. A list that stands still never asks, so a short list that fits the
  * screen does not fetch page after page by itself. Bind the returned handler to the list's scroll event.
  */
-export function useNearEnd(scroller: Ref<HTMLElement | undefined>, offset: number, onNearEnd: () => void) {
+export function useNearEnd(
+  scroller: Readonly<Ref<HTMLElement | undefined>>,
+  offset: number,
+  onNearEnd: () => void,
+) {
   let lastTop = 0
   return function onScroll() {
     const el = scroller.value
