@@ -2,7 +2,7 @@
 // the lists and deleting an own topic.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, type ScriptedServer } from '@/api/scriptedTransport.testkit'
+import { ok, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport.testkit'
 import { shown } from '@/platform/ui.testkit'
 import { freshStore } from '@/store/freshStore.testkit'
 import { END_TEXT, useTopicLists } from './useTopicLists'
@@ -20,7 +20,7 @@ const ids = (records: { _id: string }[]) => records.map((r) => r._id)
 
 /** Serves each page of a path from a table; a page not in it comes back empty. */
 function serve(path: string, pages: Record<number, (string | number)[]>) {
-  server.script[path] = ({ params }) => ok((pages[Number(params.page)] ?? []).map(topic))
+  server.script[path] = ({ params }: SentRequest) => ok((pages[Number(params.page)] ?? []).map(topic))
 }
 
 async function openTab() {
