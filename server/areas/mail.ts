@@ -9,6 +9,7 @@ import {
   conversationBetween,
   deleteConversationFor,
   friendListPage,
+  blacklistOf,
   isBlacklisted,
   isMember,
   isVisibleTo,
@@ -34,6 +35,8 @@ import { nowSeconds, type State, type UserRecord } from '../state'
 import { storageUrl } from '../storageUrl'
 import { capRefusal, withinCap } from '../textCaps'
 
+/** Users per page of `mail/friends/blacklist`. */
+export const BLACKLIST_PAGE_SIZE = 10
 /** Conversations per page of `mail/friends/list`. */
 export const FRIEND_PAGE_SIZE = 20
 /** Letters per page of `mail/index/getlist` (the chat stops paging below 6). */
@@ -213,6 +216,23 @@ export default defineArea({
     { auth: true },
   ),
 
+  // {page}: the users the caller has blacklisted, the latest first, 10 a page: their name, picture and
+  // when they were blacklisted.
+  'mail/friends/blacklist': get(
+    ({ user, params, state }) => {
+      const start = (pageParam(params) - 1) * BLACKLIST_PAGE_SIZE
+      return blacklistOf(state, user._id)
+        .slice(start, start + BLACKLIST_PAGE_SIZE)
+        .flatMap(({ userId, since }) => {
+          const blocked = state.users.get(userId)
+          return blocked
+            ? [{ _id: userId, username: blocked.username, avatar: blocked.avatar, timestamp: since }]
+            : []
+        })
+    },
+    { auth: true },
+  ),
+
   // The signed-in user's conversations, newest activity first: the partner, the latest letter, its read state.
   'mail/friends/list': get(
     ({ user, params, state }) => friendListPage(state, user._id, pageParam(params), FRIEND_PAGE_SIZE),
@@ -291,7 +311,8 @@ export default defineArea({
         ...envelope,
       })
       notifyNewMail(state, letter)
-      for (const secret of deliverSecrets(state, conversation, nowSeconds(state))) notifyNewMail(state, secret)
+      for (const secret of deliverSecrets(state, conversation, nowSeconds(state)))
+        notifyNewMail(state, secret)
       return sentReply(letter)
     },
     { auth: true },

@@ -5,15 +5,18 @@
 //   小鹿 ↔ 知更  4 letters with a comment notice (type 4) from 知更; the newest, from 小鹿, unread by 知更
 //   山川 ↔ 知更  4 letters; the newest, from 知更, delivered and unread by 山川
 //
-// Each user has three system messages, the newest unread.
+// Each user has three system messages, the newest unread. 小鹿 has blacklisted 南枝 and 木木.
 import type { State } from '../state'
 import { countersOf } from './counters'
-import { addLetter, addSysMessage, openConversation, type NewLetter } from './mail'
+import { addLetter, addSysMessage, addToBlacklist, openConversation, type NewLetter } from './mail'
 
 /** The demo users' ids (the same as DEMO_USER_IDS in state.ts). */
 const XIAOLU = '64f1a0000000000000000001'
 const SHANCHUAN = '64f1a0000000000000000002'
 const ZHIGENG = '64f1a0000000000000000003'
+/** 南枝 and 木木 (the same as VALLEY_USER_IDS in moments-seed.ts). */
+const NANZHI = '64f1a0000000000000000005'
+const MUMU = '64f1a0000000000000000006'
 
 export const SEED_CHANNELS = {
   xiaoluShanchuan: '64f1c0000000000000000001',
@@ -87,6 +90,8 @@ function seedConversation(
 
 export function seedMail(state: State): void {
   const now = Math.floor(state.now() / 1000)
+  addToBlacklist(state, XIAOLU, NANZHI, now - 2 * DAY)
+  addToBlacklist(state, XIAOLU, MUMU, now - 5 * HOUR)
   const base = `${state.publicBase}storage/`
 
   // the slower of the two delivery settings holds: 小鹿 12 h, 山川 24 h, 知更 3 h

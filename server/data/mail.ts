@@ -79,8 +79,8 @@ export interface MailData {
   sysMsgs: Map<string, SysMessage[]>
   /** By `clientKey` of the sender and the letter's `mailUUid`: the letter id (one letter per client id). */
   byClientId: Map<string, string>
-  /** By user id: the users they have blacklisted. */
-  blacklists: Map<string, Set<string>>
+  /** By user id: the users they have blacklisted, each with the Unix seconds at which it was done. */
+  blacklists: Map<string, Map<string, number>>
   /** The next `StoredLetter.seq`. */
   nextSeq: number
 }
@@ -445,10 +445,17 @@ export function isBlacklisted(state: State, ownerId: string, otherId: string): b
   return state.mail.blacklists.get(ownerId)?.has(otherId) ?? false
 }
 
-export function addToBlacklist(state: State, ownerId: string, otherId: string): void {
-  const list = state.mail.blacklists.get(ownerId) ?? new Set<string>()
-  list.add(otherId)
+/** Puts `otherId` on the blacklist of `ownerId` as of `since` (now by default); again, no change. */
+export function addToBlacklist(state: State, ownerId: string, otherId: string, since = nowSec(state)): void {
+  const list = state.mail.blacklists.get(ownerId) ?? new Map<string, number>()
+  if (!list.has(otherId)) list.set(otherId, since)
   state.mail.blacklists.set(ownerId, list)
+}
+
+/** The users `ownerId` has blacklisted, the latest first, with the time each was. */
+export function blacklistOf(state: State, ownerId: string): { userId: string; since: number }[] {
+  const list = [...(state.mail.blacklists.get(ownerId) ?? new Map<string, number>())]
+  return list.map(([userId, since]) => ({ userId, since })).reverse()
 }
 
 export function removeFromBlacklist(state: State, ownerId: string, otherId: string): void {

@@ -158,6 +158,7 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   },
   'mail/index/getmailinfo': { content: '见字如面' },
   'mail/index/getsysmsgbadge': { badge: 2 },
+  'mail/friends/blacklist': [{ _id: 'u5', username: '南枝', avatar: 'a.png', timestamp: 1_700_000_000 }],
   'user/set/secretlist': { data: [{ _id: 's1', title: '题目', bout: 3, content: '秘密' }] },
   'user/set/secretdetail': { _id: 's1', title: '题目', bout: 3, content: '秘密' },
   'user/set/secret': { type: 'exist', _id: 's1' },

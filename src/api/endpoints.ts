@@ -33,6 +33,7 @@ import {
   SuperLikeCheck,
   SysMsgBadgeReply,
   SysMsgRecord,
+  BlacklistRecord,
   SecretLetter,
   SecretListReply,
   SecretSaveReply,
@@ -118,6 +119,7 @@ export const ENDPOINTS = {
 
   // letters
   'mail/friends/list': listOf(FriendRecord),
+  'mail/friends/blacklist': listOf(BlacklistRecord),
   'mail/friends/checkblacklist': BlacklistState,
   'mail/friends/addblack': done(),
   'mail/friends/removeblack': done(),

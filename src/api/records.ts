@@ -240,6 +240,17 @@ export const SysMsgRecord = record({
 })
 export type SysMsgRecord = v.InferOutput<typeof SysMsgRecord>
 
+/** One user on the blacklist (`mail/friends/blacklist` {page}). */
+export const BlacklistRecord = record({
+  /** the blocked user's id */
+  _id: required(),
+  username: text(),
+  avatar: text(),
+  /** Unix seconds at which the user was blacklisted; 0 when unknown */
+  timestamp: num(),
+})
+export type BlacklistRecord = v.InferOutput<typeof BlacklistRecord>
+
 /** A secret letter: written ahead, sent by the server to a friend once the two have exchanged `bout` letters. */
 export const SecretLetter = record({
   _id: required(),
