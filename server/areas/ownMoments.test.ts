@@ -1,10 +1,12 @@
 // @vitest-environment node
-// The me tab's own thoughts (list, switches, delete) and the avatar and background changes with their review.
+// The me tab's own thoughts (list, switches, delete), the avatar and background changes with their review, and
+// the envelope sets its pill counts.
 import { describe, expect, it } from 'vitest'
 import { addTestMoment, formBody, sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
 import { storageUrl } from '../storageUrl'
 import { clearMomentsData } from '../data/moments'
+import { ownedEnvelopeList, selectEnvelope, spendEnvelopeSheet } from '../data/envelopes'
 
 const { xiaolu, shanchuan } = DEMO_USER_IDS
 
@@ -137,5 +139,22 @@ describe('a new avatar or background waits for review', () => {
     expect(await post(xiaolu, 'user/set/changebg', { newbg: uploaded('b') })).toMatchObject({ errno: 0 })
     await s.control('picture-review', { mobile: DEMO_MOBILES[0], kind: 'bg', approve: true })
     expect(s.state.users.get(xiaolu)).toMatchObject({ avatarChanged: true, backimg: uploaded('b') })
+  })
+})
+
+describe('the envelope sets of the user record', () => {
+  const userinfo = async () =>
+    (await s.api('GET', 'user/account/userinfo', { token: tokens[xiaolu] })).body.data as {
+      envlop: unknown[]
+    }
+
+  it('follow what the user owns: a kind whose last sheet is used leaves the record', async () => {
+    expect((await userinfo()).envlop).toHaveLength(3)
+    const lastTwo = ownedEnvelopeList(s.state, xiaolu).find((e) => e.total === 2)!
+    selectEnvelope(s.state, xiaolu, lastTwo.id)
+    spendEnvelopeSheet(s.state, xiaolu)
+    expect((await userinfo()).envlop).toHaveLength(3)
+    spendEnvelopeSheet(s.state, xiaolu)
+    expect((await userinfo()).envlop).toHaveLength(2)
   })
 })

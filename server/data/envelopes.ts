@@ -76,11 +76,18 @@ export function ownedEnvelopeList(state: State, userId: string): OwnedEnvelopeRe
   }))
 }
 
+/** The user record's `envlop` follows what the user owns (the me tab counts its entries). */
+function recordOwned(state: State, userId: string): void {
+  const user = state.users.get(userId)
+  if (user) user.envlop = ownedEnvelopeList(state, userId)
+}
+
 /** Chooses an owned envelope for the user's letters; false when the user does not own it. */
 export function selectEnvelope(state: State, userId: string, envelopeId: string): boolean {
   const mine = envelopesOf(state, userId)
   if (!mine.owned.some((e) => e.id === envelopeId)) return false
   mine.selectedId = envelopeId
+  recordOwned(state, userId)
   return true
 }
 
@@ -113,6 +120,7 @@ export function spendEnvelopeSheet(state: State, userId: string): void {
   if (!chosen) return
   chosen.total -= 1
   if (chosen.total <= 0) mine.owned = mine.owned.filter((e) => e !== chosen)
+  recordOwned(state, userId)
 }
 
 /** Adds sheets of a kind to what the user owns (a new owned envelope when they had none of it). */
@@ -127,6 +135,7 @@ export function giveEnvelopes(
   const owned = mine.owned.find((e) => e.src === src)
   if (owned) owned.total += sheets
   else mine.owned.push({ id, src, total: sheets })
+  recordOwned(state, userId)
 }
 
 /** Gives an account its welcome set of the default envelope, chosen for its letters when none is chosen. */
@@ -136,6 +145,7 @@ export function giveWelcomeSet(state: State, userId: string, id: string): void {
   if (!mine.owned.some((e) => e.id === mine.selectedId)) {
     mine.selectedId = mine.owned.find((e) => e.src === DEFAULT_ENVELOPE)?.id ?? ''
   }
+  recordOwned(state, userId)
 }
 
 const XIAOLU = '64f1a0000000000000000001'
