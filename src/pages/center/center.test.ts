@@ -94,7 +94,7 @@ describe('the header', () => {
     ['no member', { vip: false, showvip: true }, false],
   ])('%s: gold ring and mark %s', async (_, fields, gold) => {
     await openTab({ ...USER, ...fields })
-    expect(part('avatar').classes('profile-header__ring--vip')).toBe(gold)
+    expect(part('avatar').classes('vip-ring--gold')).toBe(gold)
     expect(part('vip').exists()).toBe(gold)
   })
 
@@ -228,7 +228,7 @@ describe('changing the avatar or the background', () => {
     await tapRow('从相册选取修改')
     await settle()
     expect(pictures.cropImage).toHaveBeenLastCalledWith(expect.any(File), 800, 800)
-    expect(wrapper.find('.profile-header__avatar').attributes('src')).toBe('http://srv/storage/img/me.jpg')
+    expect(part('avatar').find('img').attributes('src')).toBe('http://srv/storage/img/me.jpg')
     expect(server.to('user/set/upavatar').map((r) => r.params.newavatar)).toEqual([
       'http://srv/storage/img/me.jpg',
     ])

@@ -122,7 +122,7 @@ describe('opening', () => {
     answer({ errno: 1, errmsg: '用户不存在', data: null })
     await settle()
     expect(wrapper.find('[data-part="skeleton"]').exists()).toBe(false)
-    expect(wrapper.find('[data-part="avatar"]').attributes('src')).toBe('http://srv/passed.svg')
+    expect(wrapper.find('[data-part="avatar"] img').attributes('src')).toBe('http://srv/passed.svg')
     expect(wrapper.find('[data-part="numbers"]').text()).toBe('0获得认同0字数要求0h邮寄时长')
     // no profile says the two are strangers: the cards offer the comment
     expect(card().find('[data-action="comment"]').exists()).toBe(true)
@@ -130,9 +130,9 @@ describe('opening', () => {
 
   it('draws the head from the profile: its avatar, a white ring without the badge, chips in key order, region', async () => {
     await openProfile()
-    expect(wrapper.find('[data-part="avatar"]').attributes('src')).toBe(PROFILE.avatar)
-    expect(wrapper.find('[data-part="ring"]').classes()).not.toContain('vip-ring--gold')
-    expect(wrapper.find('[data-part="vip-badge"]').exists()).toBe(false)
+    expect(wrapper.find('[data-part="avatar"] img').attributes('src')).toBe(PROFILE.avatar)
+    expect(wrapper.find('[data-part="avatar"]').classes()).not.toContain('vip-ring--gold')
+    expect(wrapper.find('[data-part="vip"]').exists()).toBe(false)
     expect(wrapper.findAll('.head__chip').map((c) => c.text())).toEqual([
       '乐观面对',
       '无神论',
@@ -154,7 +154,7 @@ describe('opening', () => {
     server.script['user/moments/info'] = ok({ ...PROFILE, ...fields })
     await openProfile()
     expect(wrapper.find('[data-part="sex"]').text()).toBe(symbol)
-    expect(wrapper.find('[data-part="vip-badge"]').exists()).toBe(gold)
+    expect(wrapper.find('[data-part="vip"]').exists()).toBe(gold)
     expect(wrapper.find('[data-part="region"]').text()).toBe(region)
   })
 
