@@ -127,7 +127,9 @@ async function main() {
     report('welcome page, signed out', signedOut)
     report('messages tab, signed in', signedIn)
   } finally {
+    const exited = new Promise((resolve) => browser.once('exit', resolve))
     browser.kill()
+    await exited // before its profile is removed
     await standIn.close()
     rmSync(profile, { recursive: true, force: true })
   }
