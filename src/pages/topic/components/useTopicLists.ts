@@ -3,6 +3,7 @@
 // square counts its pages its own way: every pull moves its counter on before asking and replaces it.
 import { computed, reactive, ref } from 'vue'
 import { api } from '@/api/client'
+import { pullPrompt } from '@/components/pullPrompt'
 import type { TopicRecord } from '@/api/records'
 import { showModal } from '@/platform/ui'
 
@@ -145,7 +146,7 @@ export function useTopicLists() {
 
   function onpullingdown(distance: number, headHeight: number) {
     if (refreshing.value) return
-    refreshText.value = Math.abs(distance) > Math.abs(headHeight) ? '释放立即刷新' : '下拉开始刷新'
+    refreshText.value = pullPrompt(distance, headHeight)
   }
 
   async function refreshData() {

@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import dayjs from 'dayjs'
 import { api } from '@/api/client'
+import { pullPrompt } from '@/components/pullPrompt'
 import type { MomentRecord, TopicInfo, TopicRecord } from '@/api/records'
 
 /** A post as the thread keeps it: its time as display text, and the reader's punch mark. */
@@ -144,7 +145,7 @@ export function useTopicThread({
 
   function onpullingdown(distance: number, headHeight: number) {
     if (refreshing.value) return
-    refreshText.value = Math.abs(distance) > Math.abs(headHeight) ? '释放立即刷新' : '下拉开始刷新'
+    refreshText.value = pullPrompt(distance, headHeight)
   }
 
   async function refreshData() {
