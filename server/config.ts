@@ -72,6 +72,7 @@ export interface TextCaps {
   remark: number
   name: number
   sign: number
+  monologue: number
 }
 
 function fromRoot(value: string | undefined, fallback: string): string {
@@ -133,6 +134,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       remark: whole(env.MAX_REMARK_CHARS, 20, 1),
       name: whole(env.MAX_NAME_CHARS, 20, 1),
       sign: whole(env.MAX_SIGN_CHARS, 100, 1),
+      monologue: whole(env.MAX_MONOLOGUE_CHARS, 2000, 1),
     },
   }
 }

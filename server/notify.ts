@@ -112,6 +112,18 @@ export function notifySuperLike(state: State, sender: UserRecord, receiverId: st
   } satisfies PushPayload)
 }
 
+/** A stranger found by soul matching wrote a first letter to `receiverId`. */
+export function notifySoulMail(state: State, sender: UserRecord, receiverId: string): void {
+  sendPush(state, receiverId, {
+    type: 'soulMail',
+    titles: '求友信箱',
+    contents: `${sender.username}给你写了一封信`,
+    avatar: sender.avatar,
+    intent: '/pages/soul/msglist',
+    ...LETTERS,
+  } satisfies PushPayload)
+}
+
 /** A system message was added for a user. */
 export function notifySysMsg(state: State, userId: string, message: SysMessage): void {
   sendPush(state, userId, {

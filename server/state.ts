@@ -12,6 +12,7 @@ import { seedTopics } from './data/topics-seed'
 import type { PendingPictures } from './data/pictureReview'
 import { seedMonologues } from './data/monologues'
 import { seedMonsters, type Monster } from './data/monsters'
+import { clearSoulData, createSoulData, type SoulData } from './data/soul'
 import type { UserRecord } from '../src/api/records'
 import { baseUser } from './data/users'
 import { demoPasswordHash, hashPassword } from './passwords'
@@ -127,6 +128,8 @@ export interface State {
   monologues: Map<string, string>
   /** The monster forest's monsters by owner id (server/data/monsters.ts). */
   monsters: Map<string, Monster>
+  /** Soul matching: tries, location tries, ended pairs (server/data/soul.ts). */
+  soul: SoulData
   publicBase: string
   tokenTtlMs: number
   smsCodeTtlMs: number
@@ -166,6 +169,7 @@ export function createState(options: StateOptions = {}): State {
     pendingPictures: new Map(),
     monologues: new Map(),
     monsters: new Map(),
+    soul: createSoulData(),
     publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
     tokenTtlMs: (options.tokenTtlDays ?? 30) * DAY_MS,
     smsCodeTtlMs: (options.smsCodeTtlMinutes ?? 5) * 60 * 1000,
@@ -199,6 +203,7 @@ export function resetState(state: State): void {
   state.pendingPictures.clear()
   state.monologues.clear()
   state.monsters.clear()
+  clearSoulData(state.soul)
   seed(state)
 }
 

@@ -11,6 +11,7 @@ const NAMES = {
   remark: '备注',
   name: '昵称',
   sign: '签名',
+  monologue: '独白',
 } as const
 
 export type CappedText = keyof typeof NAMES

@@ -199,6 +199,47 @@ export function conversationBetween(state: State, userIdA: string, userIdB: stri
   return channelId ? channelOf(state, channelId) : null
 }
 
+/** The soul thread between two users, or null. */
+export function soulThreadBetween(state: State, userIdA: string, userIdB: string): Conversation | null {
+  const channelId = state.mail.byPair.get(pairKey('soul', userIdA, userIdB))
+  return channelId ? channelOf(state, channelId) : null
+}
+
+/**
+ * A soul thread answered: its two members become friends and the thread their conversation, with its
+ * letters. When they became friends meanwhile, the thread's letters join that conversation instead.
+ */
+export function makeFriendsOfThread(state: State, thread: Conversation): Conversation {
+  const mail = state.mail
+  mail.byPair.delete(pairKey('soul', ...thread.members))
+  const existing = conversationBetween(state, ...thread.members)
+  if (!existing) {
+    thread.kind = 'friend'
+    mail.byPair.set(pairKey('friend', ...thread.members), thread.channelId)
+    return thread
+  }
+  const moved = mail.letters.get(thread.channelId) ?? []
+  const merged = [...(mail.letters.get(existing.channelId) ?? []), ...moved]
+  merged.sort((a, b) => a.timestamp - b.timestamp || a.seq - b.seq)
+  for (const letter of moved) letter.channelId = existing.channelId
+  mail.letters.set(existing.channelId, merged)
+  mail.letters.delete(thread.channelId)
+  mail.conversations.delete(thread.channelId)
+  return existing
+}
+
+/** Removes one conversation with its letters from both members' lists. */
+export function removeConversation(state: State, conversation: Conversation): void {
+  const mail = state.mail
+  for (const letter of mail.letters.get(conversation.channelId) ?? []) {
+    mail.letterById.delete(letter._id)
+    if (letter.mailUUid) mail.byClientId.delete(clientKey(letter.sendId, letter.mailUUid))
+  }
+  mail.letters.delete(conversation.channelId)
+  mail.byPair.delete(pairKey(conversation.kind, ...conversation.members))
+  mail.conversations.delete(conversation.channelId)
+}
+
 export function isMember(conversation: Conversation, userId: string): boolean {
   return conversation.members[0] === userId || conversation.members[1] === userId
 }
@@ -253,16 +294,8 @@ export function conversationsOf(
 
 /** Removes every conversation of a user, with its letters, from both members' lists (account deletion). */
 export function removeConversationsOf(state: State, userId: string): void {
-  const mail = state.mail
-  for (const [channelId, conversation] of mail.conversations) {
-    if (!isMember(conversation, userId)) continue
-    for (const letter of mail.letters.get(channelId) ?? []) {
-      mail.letterById.delete(letter._id)
-      if (letter.mailUUid) mail.byClientId.delete(clientKey(letter.sendId, letter.mailUUid))
-    }
-    mail.letters.delete(channelId)
-    mail.byPair.delete(pairKey(conversation.kind, ...conversation.members))
-    mail.conversations.delete(channelId)
+  for (const conversation of [...state.mail.conversations.values()]) {
+    if (isMember(conversation, userId)) removeConversation(state, conversation)
   }
 }
 

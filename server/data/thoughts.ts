@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { ClockReward, MomentDetailRecord } from '../../src/api/records'
 import { nowSeconds, type State, type UserRecord } from '../state'
 import { storageUrl } from '../storageUrl'
+import { spendCoins } from './coins'
 import { bumpCounter } from './counters'
 import { conversationBetween } from './mail'
 import {
@@ -73,7 +74,7 @@ export function sendSuperLike(
   momentsid: string,
   content: string,
 ): SuperLike {
-  sender.coin -= SUPER_LIKE_COST
+  spendCoins(sender, SUPER_LIKE_COST)
   const superLike: SuperLike = {
     _id: randomBytes(12).toString('hex'),
     sendId: sender._id,

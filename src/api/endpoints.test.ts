@@ -166,6 +166,21 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
     { type: 'pic', imgUrl: 'p.jpg', content: '欢迎来到青屿', deliverytime: 1_700_000_000 },
   ],
   'soul/index/mailllist': { result: [FRIEND], Unread: 3 },
+  'soul/index/soulstatus': {
+    matchNum: 5,
+    tongchengNum: 0,
+    matchStatus: true,
+    hasIntroduct: true,
+    hasTag: false,
+  },
+  'soul/index/find': { match: [{ _id: 'u9', username: '阿澈', avatar: 'http://srv/storage/a.svg' }] },
+  'soul/index/buymatchnum': { status: 1 },
+  'soul/index/buytongchengnum': { status: 0 },
+  'soul/index/soulinfo': { content: '想认识认真回信的人' },
+  'soul/index/send': 'thread-1',
+  'soul/index/callback': 'thread-1',
+  'soul/index/introductinfo': { _id: 'i1', content: '喜欢写信' },
+  'soul/index/introduct': 'i1',
   'envelop/my/list': [{ id: 'e1', src: 'qy-sea', total: 3, name: '海风来信', select: true }],
   'envelop/my/viplist': { isVip: true, vipenvlopselect: 'v1' },
   'app/banner/index': [{ image: 'b.png', src: '/pages/start/moments' }],
@@ -202,7 +217,8 @@ describe('the endpoint table', () => {
     (path, sample) => {
       const read = narrow(path, sample)
       expect(read.success).toBe(true)
-      expect(read.output).toMatchObject(sample as object)
+      if (typeof sample === 'object') expect(read.output).toMatchObject(sample as object)
+      else expect(read.output).toEqual(sample)
     },
   )
 })
@@ -218,6 +234,9 @@ describe.each(PATHS)('%s with data of any shape', (path) => {
     if (sample === undefined) return expect(typeof read.output).toBe('boolean')
     // each field that came through has the type the well-formed reply gives it
     const expected = shapeOf(itemsOf(v.parse(ENDPOINTS[path], sample))[0])
-    for (const item of itemsOf(read.output)) expect(expected).toMatchObject(shapeOf(item) as object)
+    for (const item of itemsOf(read.output)) {
+      if (typeof expected === 'object') expect(expected).toMatchObject(shapeOf(item) as object)
+      else expect([expected, 'boolean']).toContain(shapeOf(item))
+    }
   })
 })

@@ -7,7 +7,7 @@
 // A new path: one line below, with its record from records.ts (or `done()` when the caller only tests
 // the reply for truth), and a well-formed sample of its reply in endpoints.test.ts.
 import type * as v from 'valibot'
-import { done, listOf } from './fields'
+import { done, listOf, required } from './fields'
 import {
   BannerRecord,
   BlacklistState,
@@ -22,14 +22,19 @@ import {
   MonsterInitReply,
   OwnedEnvelopeRecord,
   OwnMomentsPage,
+  OwnMonologue,
   ProfileRecord,
   PublishReply,
   PushClientReply,
   RealNameCheck,
   SendReply,
   SignInReply,
+  SoulFindReply,
+  SoulLetterReply,
   SoulMailboxReply,
   SoulMonologue,
+  SoulPurchase,
+  SoulStatus,
   SuperLikeCheck,
   SysMsgBadgeReply,
   SysMsgRecord,
@@ -138,6 +143,19 @@ export const ENDPOINTS = {
   // soul matching and the monster forest, as profiles show them
   'soul/index/getsoul': SoulMonologue,
   'monster/load/init': MonsterInitReply,
+
+  // soul matching
+  'soul/index/soulstatus': SoulStatus,
+  'soul/index/find': SoulFindReply,
+  'soul/index/buymatchnum': SoulPurchase,
+  'soul/index/buytongchengnum': SoulPurchase,
+  'soul/index/soulinfo': SoulMonologue,
+  'soul/index/send': SoulLetterReply,
+  'soul/index/callback': SoulLetterReply,
+  'soul/index/removematch': done(),
+  'soul/index/introductinfo': OwnMonologue,
+  'soul/index/introduct': required(),
+  'soul/index/delintroduct': done(),
 
   // envelopes and banners
   'envelop/my/list': listOf(OwnedEnvelopeRecord),

@@ -171,6 +171,13 @@ export const done = (): Schema<boolean> =>
     v.transform((value) => !!value),
   )
 
+/** A success whose data tests true, kept as its text when it is a text and as true otherwise. */
+export const truthyText = (): Schema<string | true> =>
+  v.pipe(
+    v.custom<unknown>((value) => !!value),
+    v.transform((value) => (typeof value === 'string' ? value : true)),
+  )
+
 type Simplify<T> = { [K in keyof T]: T[K] } & {}
 
 /**

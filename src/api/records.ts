@@ -23,6 +23,7 @@ import {
   text,
   textOrNumber,
   texts,
+  truthyText,
 } from './fields'
 
 /** The values questionnaire answers: each the chosen option's text, or empty. */
@@ -581,10 +582,6 @@ export type UploadedPicture = v.InferOutput<typeof UploadedPicture>
 export const UploadedEnvelope = record({ newName: text() })
 export type UploadedEnvelope = v.InferOutput<typeof UploadedEnvelope>
 
-/** The `data` of `soul/index/getsoul` {userid}: that user's soul monologue (empty when none). */
-export const SoulMonologue = record({ content: text() })
-export type SoulMonologue = v.InferOutput<typeof SoulMonologue>
-
 /** A user's live monster of the monster forest. */
 export const MonsterInfo = record({
   _id: required(),
@@ -637,3 +634,42 @@ export type TopicFollowStatus = v.InferOutput<typeof TopicFollowStatus>
 /** The `data` of `moments/topic/list` {page, topicid, topmomentsid}: one page of the thread, as `data`. */
 export const TopicPostsPage = record({ data: records(MomentRecord) })
 export type TopicPostsPage = v.InferOutput<typeof TopicPostsPage>
+
+/** The `data` of `soul/index/soulstatus`: the user's soul-match counts and switches. */
+export const SoulStatus = record({
+  /** tries left today */
+  matchNum: num(),
+  /** tries left on the location card */
+  tongchengNum: num(),
+  /** continuous matching is on */
+  matchStatus: flag(),
+  /** the user has a monologue */
+  hasIntroduct: flag(),
+  /** the user has filled in the values questionnaire */
+  hasTag: flag(),
+})
+export type SoulStatus = v.InferOutput<typeof SoulStatus>
+
+/** A stranger found by `soul/index/find`. */
+export const SoulCandidate = record({ _id: required(), username: text(), avatar: text() })
+export type SoulCandidate = v.InferOutput<typeof SoulCandidate>
+
+/** The `data` of `soul/index/find`: the strangers found; the page takes the first. */
+export const SoulFindReply = record({ match: records(SoulCandidate) })
+export type SoulFindReply = v.InferOutput<typeof SoulFindReply>
+
+/** The `data` of the two purchases of tries: 1 bought, 0 the coins are short. */
+export const SoulPurchase = record({ status: num(-1) })
+export type SoulPurchase = v.InferOutput<typeof SoulPurchase>
+
+/** The `data` of `soul/index/send` and `soul/index/callback`: a text (the mailbox takes over) or another truth. */
+export const SoulLetterReply = truthyText()
+export type SoulLetterReply = v.InferOutput<typeof SoulLetterReply>
+
+/** The `data` of `soul/index/soulinfo` {userid} and `soul/index/getsoul` {userid}: that user's monologue. */
+export const SoulMonologue = record({ content: text() })
+export type SoulMonologue = v.InferOutput<typeof SoulMonologue>
+
+/** The `data` of `soul/index/introductinfo`: the user's own monologue; no `_id` when there is none. */
+export const OwnMonologue = record({ _id: optionalText(), content: text() })
+export type OwnMonologue = v.InferOutput<typeof OwnMonologue>
