@@ -12,5 +12,5 @@ export function mountPage(page: Component, query: Record<string, string> = {}) {
   })
   fireHooks(ctx.hooks, 'load', query)
   fireHooks(ctx.hooks, 'show')
-  return { wrapper, show: () => fireHooks(ctx.hooks, 'show'), unload: () => fireHooks(ctx.hooks, 'unload') }
+  return { wrapper, hooks: ctx.hooks, show: () => fireHooks(ctx.hooks, 'show'), unload: () => fireHooks(ctx.hooks, 'unload') }
 }
