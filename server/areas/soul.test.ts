@@ -105,19 +105,21 @@ describe('soul/index/soulstatus and the tries', () => {
 
 describe('soul/index/find', () => {
   it('never finds oneself, friends, blacklisted users, or anyone in or out of a thread with the caller', async () => {
-    expect(await found(xiaolu)).toEqual([nanzhi, ache, mumu])
-    addToBlacklist(api.state, mumu, xiaolu)
-    await firstLetter(nanzhi, xiaolu)
+    // 小鹿's friends are 山川 and 知更, and 小鹿 has blacklisted 南枝 and 木木
     expect(await found(xiaolu)).toEqual([ache])
-    await as(xiaolu).post('soul/index/removematch', { targetid: nanzhi })
-    expect(await found(xiaolu)).toEqual([ache])
-    expect(await found(nanzhi)).not.toContain(xiaolu)
+    expect(await found(ache)).toEqual([xiaolu, shanchuan, nanzhi, zhigeng, mumu])
+    addToBlacklist(api.state, mumu, ache)
+    await firstLetter(nanzhi, ache)
+    expect(await found(ache)).toEqual([xiaolu, shanchuan, zhigeng])
+    await as(ache).post('soul/index/removematch', { targetid: nanzhi })
+    expect(await found(ache)).toEqual([xiaolu, shanchuan, zhigeng])
+    expect(await found(nanzhi)).not.toContain(ache)
   })
 
   it.each([
     ['sex', { sex: '1' }, [shanchuan, ache]],
-    ['MBTI', { mbti: 'INFP' }, [xiaolu]],
-    ['ages', { minage: 22, maxage: 24 }, [xiaolu, zhigeng, nanzhi]],
+    ['MBTI', { mbti: 'INFJ' }, [nanzhi]],
+    ['ages', { minage: 22, maxage: 24 }, [zhigeng, nanzhi]],
   ])('by %s', async (_, filter, expected) => {
     expect(new Set((await found(mumu, filter)) as string[])).toEqual(new Set(expected))
   })
