@@ -1,5 +1,6 @@
 // In-memory state of the stand-in app server and its seed. Nothing is written to disk except uploads.
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { CoinMovement } from './data/coins'
 import type { UserCounters } from './data/counters'
 import { clearMailData, createMailData, type MailData } from './data/mail'
 import { seedCounters, seedMail } from './data/mail-seed'
@@ -110,6 +111,8 @@ export interface State {
   pushClients: Map<string, string>
   /** The envelopes each user owns and has chosen, by user id (server/data/envelopes.ts). */
   envelopes: Map<string, UserEnvelopes>
+  /** Every movement of each user's coins, by user id, oldest first (server/data/coins.ts). */
+  coinLedger: Map<string, CoinMovement[]>
   /** Thoughts, agrees, favourites and reading times (server/data/moments.ts). */
   moments: MomentsData
   /** Topics, their followers and the square's reads (server/data/topics.ts). */
@@ -160,6 +163,7 @@ export function createState(options: StateOptions = {}): State {
     counters: new Map(),
     pushClients: new Map(),
     envelopes: new Map(),
+    coinLedger: new Map(),
     moments: createMomentsData(),
     topics: createTopicsData(),
     reports: [],
@@ -194,6 +198,7 @@ export function resetState(state: State): void {
   state.counters.clear()
   state.pushClients.clear()
   state.envelopes.clear()
+  state.coinLedger.clear()
   clearMomentsData(state.moments)
   clearTopicsData(state.topics)
   state.reports.length = 0

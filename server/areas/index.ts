@@ -4,6 +4,7 @@ import account from './account'
 import app from './app'
 import comment from './comment'
 import envelop from './envelop'
+import envelopShop from './envelopShop'
 import favorite from './favorite'
 import mail from './mail'
 import moments from './moments'
@@ -29,6 +30,7 @@ export function allRoutes(): RouteTable {
     upload,
     start,
     envelop,
+    envelopShop,
     favorite,
     comment,
     publish,

@@ -2,7 +2,7 @@
 // switch, the search for one stranger, and the pairs that ended their thread and never meet again.
 import { randomBytes } from 'node:crypto'
 import type { State, UserRecord } from '../state'
-import { spendCoins } from './coins'
+import { moveCoins } from './coins'
 import { conversationBetween, isBlacklisted, soulThreadBetween } from './mail'
 import { monologueOf } from './monologues'
 
@@ -155,7 +155,7 @@ export function mayWriteFirst(state: State, user: UserRecord, target: UserRecord
 /** Buys tries with coins; false when the coins are short. */
 export function buyTries(state: State, user: UserRecord, location: boolean): boolean {
   const offer = location ? BUY_LOCATION_TRIES : BUY_TRIES
-  if (!spendCoins(user, offer.coins)) return false
+  if (!moveCoins(state, user, -offer.coins, location ? '兑换同城求友次数' : '兑换求友次数')) return false
   const account = accountOf(state, user._id)
   if (location) account.tongcheng += offer.tries
   else account.bought += offer.tries

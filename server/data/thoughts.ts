@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { ClockReward, MomentDetailRecord } from '../../src/api/records'
 import { nowSeconds, type State, type UserRecord } from '../state'
 import { storageUrl } from '../storageUrl'
-import { spendCoins } from './coins'
+import { moveCoins } from './coins'
 import { bumpCounter } from './counters'
 import { conversationBetween } from './mail'
 import {
@@ -74,7 +74,7 @@ export function sendSuperLike(
   momentsid: string,
   content: string,
 ): SuperLike {
-  spendCoins(sender, SUPER_LIKE_COST)
+  moveCoins(state, sender, -SUPER_LIKE_COST, '发送超级认同')
   const superLike: SuperLike = {
     _id: randomBytes(12).toString('hex'),
     sendId: sender._id,
@@ -109,7 +109,7 @@ export function clockIn(state: State, user: UserRecord): ClockReward | null {
   days.add(today)
   let streak = 1
   while (days.has(chinaDate(state, streak))) streak += 1
-  user.coin += CLOCK_COINS
+  moveCoins(state, user, CLOCK_COINS, '打卡奖励')
   return {
     rewardDay: streak,
     rewardContent: `${CLOCK_COINS}青屿币`,

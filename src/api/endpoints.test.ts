@@ -183,6 +183,23 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   'soul/index/introduct': 'i1',
   'envelop/my/list': [{ id: 'e1', src: 'qy-sea', total: 3, name: '海风来信', select: true }],
   'envelop/my/viplist': { isVip: true, vipenvlopselect: 'v1' },
+  'envelop/shop/cate': [{ _id: 'c1', name: '新品上市', headimg: 'c.png' }],
+  'envelop/shop/list': {
+    data: [
+      {
+        _id: 'l1',
+        scrid: 'qy-night',
+        envelopname: '星夜',
+        price: 5,
+        total: 10,
+        sell: true,
+        cateid: ['c1'],
+        catename: ['新品上市'],
+      },
+    ],
+  },
+  'envelop/coin/index': { coin: 120 },
+  'envelop/coin/index/list': { list: [{ _id: 'b1', title: '打卡奖励', timestamp: 1_700_000_000, coin: 5 }] },
   'app/banner/index': [{ image: 'b.png', src: '/pages/start/moments' }],
   'index/upimg': { url: 'http://srv/storage/a.png' },
   'index/upenvlop': { newName: 'e9' },

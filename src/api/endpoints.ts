@@ -10,7 +10,10 @@ import type * as v from 'valibot'
 import { done, listOf, required } from './fields'
 import {
   BannerRecord,
+  BillPage,
   BlacklistState,
+  CoinBalance,
+  EnvelopePage,
   EnvelopeCheck,
   FriendRecord,
   LetterRules,
@@ -27,6 +30,7 @@ import {
   PublishReply,
   PushClientReply,
   RealNameCheck,
+  ShopCategoryRecord,
   SendReply,
   SignInReply,
   SoulFindReply,
@@ -161,6 +165,11 @@ export const ENDPOINTS = {
   'envelop/my/list': listOf(OwnedEnvelopeRecord),
   'envelop/my/viplist': VipEnvelopeReply,
   'envelop/my/select': done(),
+  'envelop/shop/cate': listOf(ShopCategoryRecord),
+  'envelop/shop/list': EnvelopePage,
+  'envelop/coin/index': CoinBalance,
+  'envelop/coin/index/list': BillPage,
+  'envelop/coin/index/coinbuy': done(),
   'app/banner/index': listOf(BannerRecord),
 
   // uploads (read through `api.upImg` and `api.upEnvlop`)

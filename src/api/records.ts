@@ -673,3 +673,50 @@ export type SoulMonologue = v.InferOutput<typeof SoulMonologue>
 /** The `data` of `soul/index/introductinfo`: the user's own monologue; no `_id` when there is none. */
 export const OwnMonologue = record({ _id: optionalText(), content: text() })
 export type OwnMonologue = v.InferOutput<typeof OwnMonologue>
+
+/** One envelope on offer in the shop. */
+export const EnvelopeRecord = record({
+  _id: required(),
+  /** picture name: the preview is storage `envlop/` + `scrid` + "_yl.jpg"; sent as `envlopid` */
+  scrid: text(),
+  envelopname: text(),
+  /** one set costs 6 × `price` coins */
+  price: num(),
+  /** sheets in one set */
+  total: num(),
+  /** on sale for coins (and free for members); else given out by activities only */
+  sell: flag(),
+  cateid: texts(),
+  catename: texts(),
+})
+export type EnvelopeRecord = v.InferOutput<typeof EnvelopeRecord>
+
+/** One page of `envelop/shop/list` {cateid, page}: the listings, as `data`. */
+export const EnvelopePage = record({ data: records(EnvelopeRecord) })
+export type EnvelopePage = v.InferOutput<typeof EnvelopePage>
+
+/** One shop category; `headimg` is its tile picture and the banner of its list page. */
+export const ShopCategoryRecord = record({
+  _id: required(),
+  name: text(),
+  headimg: text(),
+})
+export type ShopCategoryRecord = v.InferOutput<typeof ShopCategoryRecord>
+
+/** The `data` of `envelop/coin/index`: the signed-in user's coin balance. */
+export const CoinBalance = record({ coin: num() })
+export type CoinBalance = v.InferOutput<typeof CoinBalance>
+
+/** One coin movement of the bill; `coin` carries no sign (the tab tells the direction). */
+export const BillRecord = record({
+  _id: required(),
+  title: text(),
+  /** Unix seconds */
+  timestamp: num(),
+  coin: num(),
+})
+export type BillRecord = v.InferOutput<typeof BillRecord>
+
+/** The `data` of `envelop/coin/index/list` {tabIndex, page}: one page of movements. */
+export const BillPage = record({ list: records(BillRecord) })
+export type BillPage = v.InferOutput<typeof BillPage>
