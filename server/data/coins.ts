@@ -2,7 +2,7 @@
 // of it, newest last. Every change of a balance goes through `moveCoins`, so the bill lists it.
 import { randomBytes } from 'node:crypto'
 import type { BillRecord } from '../../src/api/records'
-import { nowSeconds, type State, type UserRecord } from '../state'
+import type { State, UserRecord } from '../state'
 
 /** One movement: `coin` without sign, `gained` telling which way it went. */
 export interface CoinMovement extends BillRecord {
@@ -27,7 +27,7 @@ export function moveCoins(state: State, user: UserRecord, delta: number, title: 
   ledgerOf(state, user._id).push({
     _id: randomBytes(12).toString('hex'),
     title,
-    timestamp: nowSeconds(state),
+    timestamp: Math.floor(state.now() / 1000),
     coin: Math.abs(delta),
     gained: delta > 0,
   })
