@@ -29,6 +29,8 @@ async function blacklist(userId: string, page = 1) {
 
 describe('mail/friends/blacklist', () => {
   it("answers the caller's blocked users, the latest first, with name, picture and time", async () => {
+    // a fixed clock: the blacklisting below must not fall into the next second
+    s.state.clockFixed = s.state.now()
     const now = Math.floor(s.state.now() / 1000)
     const seeded = await blacklist(xiaolu)
     expect(seeded.map((b) => [b._id, b.username])).toEqual([
