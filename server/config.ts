@@ -2,6 +2,7 @@
 // Nothing secret lives here: the stand-in holds demo data only.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { CHINA_UTC_OFFSET_MINUTES } from './data/clock'
 
 /** The project folder (the one holding package.json), so defaults work from any working directory. */
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -28,6 +29,8 @@ export interface ServerConfig {
   tokenTtlDays: number
   /** Lifetime of an SMS code. */
   smsCodeTtlMinutes: number
+  /** The time zone clock-in days are counted in, minutes east of UTC (China: 480). */
+  clockUtcOffsetMinutes: number
   /** Largest accepted request body of the web interface, in bytes (uploads set their own). */
   maxBodyBytes: number
   /** One log line per request. */
@@ -87,6 +90,14 @@ function whole(value: string | undefined, fallback: number, min = 0): number {
   return Math.floor(n)
 }
 
+/** Minutes east of UTC, between -720 and 840. */
+function offsetMinutes(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < -720 || n > 840) throw new Error(`bad time zone offset: ${value}`)
+  return n
+}
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase())
@@ -107,6 +118,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicBase,
     tokenTtlDays: whole(env.TOKEN_TTL_DAYS, 30, 1),
     smsCodeTtlMinutes: whole(env.SMS_CODE_TTL_MINUTES, 5, 1),
+    clockUtcOffsetMinutes: offsetMinutes(env.CLOCK_UTC_OFFSET_MINUTES, CHINA_UTC_OFFSET_MINUTES),
     maxBodyBytes: whole(env.MAX_BODY_BYTES, 1024 * 1024, 1024),
     log: flag(env.LOG_REQUESTS, true),
     limits: {

@@ -78,6 +78,7 @@ export function createServer(options: CreateServerOptions = {}): StandInServer {
     publicBase: config.publicBase || `http://${config.host}:${config.port}/`,
     tokenTtlDays: config.tokenTtlDays,
     smsCodeTtlMinutes: config.smsCodeTtlMinutes,
+    clockUtcOffsetMinutes: config.clockUtcOffsetMinutes,
   })
   const routes = routeOverride ?? allRoutes()
 

@@ -7,7 +7,8 @@ import { seedCounters, seedMail } from './data/mail-seed'
 import { seedEnvelopes, type UserEnvelopes } from './data/envelopes'
 import { clearMomentsData, createMomentsData, type MomentsData } from './data/moments'
 import { clearSecretData, createSecretData, type SecretData } from './data/secrets'
-import { seedMoments } from './data/moments-seed'
+import { seedMoments, VALLEY_USER_IDS } from './data/moments-seed'
+import { CHINA_UTC_OFFSET_MINUTES, seedClockStreaks } from './data/clock'
 import { clearTopicsData, createTopicsData, type TopicsData } from './data/topics'
 import { seedTopics } from './data/topics-seed'
 import type { PendingPictures } from './data/pictureReview'
@@ -87,6 +88,8 @@ export interface StateOptions {
   publicBase?: string
   tokenTtlDays?: number
   smsCodeTtlMinutes?: number
+  /** The time zone clock-in days are counted in, minutes east of UTC. */
+  clockUtcOffsetMinutes?: number
 }
 
 export interface State {
@@ -136,6 +139,8 @@ export interface State {
   publicBase: string
   tokenTtlMs: number
   smsCodeTtlMs: number
+  /** The time zone clock-in days are counted in, minutes east of UTC. */
+  clockUtcOffsetMinutes: number
   /** The server clock in ms. */
   now(): number
 }
@@ -177,6 +182,7 @@ export function createState(options: StateOptions = {}): State {
     publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
     tokenTtlMs: (options.tokenTtlDays ?? 30) * DAY_MS,
     smsCodeTtlMs: (options.smsCodeTtlMinutes ?? 5) * 60 * 1000,
+    clockUtcOffsetMinutes: options.clockUtcOffsetMinutes ?? CHINA_UTC_OFFSET_MINUTES,
     now() {
       return state.clockFixed ?? Date.now()
     },
@@ -367,4 +373,5 @@ function seed(state: State): void {
   seedEnvelopes(state)
   seedMonologues(state)
   seedMonsters(state)
+  seedClockStreaks(state, { ...DEMO_USER_IDS, ...VALLEY_USER_IDS })
 }

@@ -1,4 +1,5 @@
-// Area app: the banner carousels.
+// Area app: the banner carousels and the clock-in rules and ranking.
+import { clockRankReply, clockRulesReply } from '../data/clock'
 import { defineArea, get, paramText } from '../router'
 import { type State } from '../state'
 import { storageUrl } from '../storageUrl'
@@ -30,4 +31,10 @@ export default defineArea({
   'app/banner/index': get(({ params, state }) => bannersOf(state, paramText(params, 'page').trim()), {
     auth: false,
   }),
+
+  // {}: the cycle's 21 rules, the days since the caller's last clock-in and the streak.
+  'app/clock/ruleslist': get(({ user, state }) => clockRulesReply(state, user._id), { auth: true }),
+
+  // {}: the users with an unbroken streak, longest first, and the caller's own place in `my`.
+  'app/clock/ranklist': get(({ user, state }) => clockRankReply(state, user._id), { auth: true }),
 })

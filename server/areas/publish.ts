@@ -1,11 +1,12 @@
 // Area publishing: a thought with text and pictures (`user/moments/add`), a shared song and a shared film,
-// each new (`momentid` "") or an edit of the author's own thought. The first publish of a day (China time,
-// by the server clock) counts as the clock-in and brings its reward as `clock`.
+// each new (`momentid` "") or an edit of the author's own thought. The first new publish of a day counts as the
+// clock-in and brings its reward as `clock` (data/clock.ts).
 import { refuse } from '../envelope'
 import { defineArea, paramBool, paramText, post, type Params } from '../router'
 import { filmOf, songOf } from '../data/media'
 import type { Moment, MomentType } from '../data/moments'
-import { clockIn, publishMoment, type PublishFields } from '../data/thoughts'
+import { clockIn } from '../data/clock'
+import { publishMoment, type PublishFields } from '../data/thoughts'
 import type { ServerConfig } from '../config'
 import { type State, type UserRecord } from '../state'
 import { storageUrl } from '../storageUrl'

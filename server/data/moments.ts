@@ -13,6 +13,7 @@ import type {
   SongCard,
 } from '../../src/api/records'
 import type { State, UserRecord } from '../state'
+import type { ClockStreak } from './clock'
 import { storageUrl } from '../storageUrl'
 import { bumpCounter } from './counters'
 import { conversationBetween, conversationsOf, openConversation, partnerOf } from './mail'
@@ -64,8 +65,8 @@ export interface MomentsData {
   hiddenAuthors: Map<string, Set<string>>
   /** Every super-agree sent, oldest first. */
   superLikes: SuperLike[]
-  /** By user id: the China dates ("YYYY-MM-DD") on which the user's publishing counted as the clock-in. */
-  clockDays: Map<string, Set<string>>
+  /** By user id: the clock-in streak (see clock.ts). */
+  clockStreaks: Map<string, ClockStreak>
 }
 
 /** A super-agree: a message to a stranger that costs coins; one waits for an answer before the next. */
@@ -99,7 +100,7 @@ export function createMomentsData(): MomentsData {
     reads: new Map(),
     hiddenAuthors: new Map(),
     superLikes: [],
-    clockDays: new Map(),
+    clockStreaks: new Map(),
   }
 }
 
@@ -111,7 +112,7 @@ export function clearMomentsData(data: MomentsData): void {
   data.reads.clear()
   data.hiddenAuthors.clear()
   data.superLikes.length = 0
-  data.clockDays.clear()
+  data.clockStreaks.clear()
 }
 
 export function addMoment(state: State, moment: Moment): Moment {

@@ -1,9 +1,8 @@
 // What a reader and an author do with one thought beyond agreeing: the detail record, super-agrees with their
-// coin cost and pending rule, and publishing (new and edit) with the day's clock-in reward.
+// coin cost and pending rule, and publishing (new and edit).
 import { randomBytes } from 'node:crypto'
-import type { ClockReward, MomentDetailRecord } from '../../src/api/records'
+import type { MomentDetailRecord } from '../../src/api/records'
 import { nowSeconds, type State, type UserRecord } from '../state'
-import { storageUrl } from '../storageUrl'
 import { moveCoins } from './coins'
 import { bumpCounter } from './counters'
 import { conversationBetween } from './mail'
@@ -21,8 +20,6 @@ import {
 } from './moments'
 
 export const SUPER_LIKE_COST = 10
-/** Coins a clock-in brings. */
-export const CLOCK_COINS = 5
 
 /**
  * One thought as `start/detail` answers it (`MomentDetailRecord`): the author's fields flat. Its
@@ -90,32 +87,6 @@ export function sendSuperLike(
 }
 
 // ---- publishing ----
-
-export type { ClockReward }
-
-const DAY = 24 * 60 * 60
-
-/** A China (UTC+8) date as "YYYY-MM-DD", `daysBack` days before the server's today. */
-function chinaDate(state: State, daysBack = 0): string {
-  return new Date((nowSeconds(state) + 8 * 3600 - daysBack * DAY) * 1000).toISOString().slice(0, 10)
-}
-
-/** Counts a publish as the user's clock-in; yields the reward on the first one of the day (China time). */
-export function clockIn(state: State, user: UserRecord): ClockReward | null {
-  let days = state.moments.clockDays.get(user._id)
-  if (!days) state.moments.clockDays.set(user._id, (days = new Set()))
-  const today = chinaDate(state)
-  if (days.has(today)) return null
-  days.add(today)
-  let streak = 1
-  while (days.has(chinaDate(state, streak))) streak += 1
-  moveCoins(state, user, CLOCK_COINS, '打卡奖励')
-  return {
-    rewardDay: streak,
-    rewardContent: `${CLOCK_COINS}青屿币`,
-    rawardImg: storageUrl(state, 'banner/clock.svg'),
-  }
-}
 
 /** What a publish sets; an edit changes only what it names. */
 export interface PublishFields {

@@ -102,6 +102,15 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
     clock: { rewardDay: 2, rewardContent: '5青屿币', rawardImg: 'c.png' },
   },
   'moments/music/post': { momentid: 'm9' },
+  'app/clock/ruleslist': {
+    ruleslist: [{ day: 1, reward_content: '5青屿币', raward_img: 'clock/1.png' }],
+    diffDay: 1,
+    clockInfo: { day: 4, allday: 4 },
+  },
+  'app/clock/ranklist': {
+    ranklist: [{ _id: 'u2', avatar: 'a.png', username: '山川', day: 12, arrayIndex: 1 }],
+    my: [{ _id: 'u2', avatar: 'a.png', username: '山川', day: 12, arrayIndex: 1 }],
+  },
   'moments/movie/post': { momentid: 'm9' },
   'moments/article/add': { momentid: 'm9' },
   'start/list': [MOMENT],

@@ -14,6 +14,8 @@ import {
   BlacklistState,
   CoinBalance,
   EnvelopePage,
+  ClockRankReply,
+  ClockRulesReply,
   EnvelopeCheck,
   FriendRecord,
   LetterRules,
@@ -171,6 +173,9 @@ export const ENDPOINTS = {
   'envelop/coin/index/list': BillPage,
   'envelop/coin/index/coinbuy': done(),
   'app/banner/index': listOf(BannerRecord),
+  // clock-in
+  'app/clock/ruleslist': ClockRulesReply,
+  'app/clock/ranklist': ClockRankReply,
 
   // uploads (read through `api.upImg` and `api.upEnvlop`)
   'index/upimg': UploadedPicture,

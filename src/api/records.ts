@@ -552,6 +552,51 @@ export const PublishReply = acceptedWith(
 )
 export type PublishReply = v.InferOutput<typeof PublishReply>
 
+/** One day of the clock-in cycle, as `app/clock/ruleslist` gives it. */
+export const ClockRuleRecord = record({
+  /** the day's number in the cycle, from 1 */
+  day: num(),
+  reward_content: text(),
+  /** the reward's picture address (spelled so) */
+  raward_img: text(),
+})
+export type ClockRuleRecord = v.InferOutput<typeof ClockRuleRecord>
+
+/** The `data` of `app/clock/ruleslist`: the cycle's rules and the user's streak. */
+export const ClockRulesReply = record({
+  ruleslist: records(ClockRuleRecord),
+  /** days since the last clock-in: 0 today, 1 yesterday, 2 or more a broken streak; absent when unknown */
+  diffDay: optionalNumber(),
+  clockInfo: nested(
+    record({
+      /** days clocked in within the current cycle */
+      day: num(),
+      /** consecutive days altogether */
+      allday: num(),
+    }),
+  ),
+})
+export type ClockRulesReply = v.InferOutput<typeof ClockRulesReply>
+
+/** One place of the clock-in ranking. */
+export const ClockRankRecord = record({
+  _id: text(),
+  avatar: text(),
+  username: text(),
+  /** the streak in days */
+  day: num(),
+  /** the place, from 1 */
+  arrayIndex: num(),
+})
+export type ClockRankRecord = v.InferOutput<typeof ClockRankRecord>
+
+/** The `data` of `app/clock/ranklist`: the ranking, best first, and in `my` the caller's own place first. */
+export const ClockRankReply = record({
+  ranklist: records(ClockRankRecord),
+  my: records(ClockRankRecord),
+})
+export type ClockRankReply = v.InferOutput<typeof ClockRankReply>
+
 /** One envelope the user owns, as `envelop/my/list` gives it. */
 export const OwnedEnvelopeRecord = record({
   /** sent back as `envlopid` when it is chosen */

@@ -12,6 +12,10 @@ export interface Settings {
   firstRunPicture: string
   /** the monster banner of a profile, a path of the picture storage */
   monsterBanner: string
+  /** the picture storage of the clock-in day icons ("clock/" + day + ".png" below it), ends with "/" */
+  clockIconBase: string
+  /** the clock-in ranking's header picture, a path of the picture storage */
+  rankHeaderPicture: string
   /** the app's own web host */
   webHost: string
   /** the outside music service, ends with "/": its mobile song page is `m/song?id=` and the song id */
@@ -40,6 +44,8 @@ function defaults(origin: string): Settings {
     pushUrl: `${origin}/push`,
     firstRunPicture: 'static/img/first-run.svg',
     monsterBanner: 'banner/monster.jpg',
+    clockIconBase: `${origin}/storage/`,
+    rankHeaderPicture: 'banner/rank.svg',
     webHost: `${origin}/`,
     musicHost: `${origin}/`,
     fontFaces: '',
@@ -75,6 +81,7 @@ export function applySettings(raw: unknown): Settings {
   next.apiBase = withSlash(next.apiBase)
   next.storageBase = withSlash(next.storageBase)
   next.musicHost = withSlash(next.musicHost)
+  next.clockIconBase = withSlash(next.clockIconBase)
   current = next
   return next
 }
