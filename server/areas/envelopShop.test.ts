@@ -4,7 +4,11 @@ import { startTestServer, type TestServer } from '../testServer.testkit'
 import { DEMO_MOBILES, DEMO_USER_IDS } from '../state'
 import { moveCoins } from '../data/coins'
 import { SHOP_CATEGORY_IDS } from '../data/shop'
-import { CLOCK_COINS, clockIn, sendSuperLike, SUPER_LIKE_COST } from '../data/thoughts'
+import { CLOCK_RULES, clockIn } from '../data/clock'
+import { sendSuperLike, SUPER_LIKE_COST } from '../data/thoughts'
+
+/** The coins of day 1 of the clock-in cycle, the reward of a first clock-in. */
+const CLOCK_COINS = (CLOCK_RULES[0].grant as { coins: number }).coins
 
 let s: TestServer
 const [XIAOLU] = DEMO_MOBILES
@@ -80,7 +84,9 @@ describe('envelop/coin/index/coinbuy', () => {
     expect(reply.errno).toBe(0)
     expect(await balance()).toBe(30)
     expect(await owned()).toContainEqual(['qy-night', 30])
-    expect(s.state.users.get(DEMO_USER_IDS.xiaolu)!.envlop.map((e) => (e as { src: string }).src)).toContain('qy-night')
+    expect(s.state.users.get(DEMO_USER_IDS.xiaolu)!.envlop.map((e) => (e as { src: string }).src)).toContain(
+      'qy-night',
+    )
     const [spend] = await bill(1)
     expect(spend[1]).toBe(90)
     expect(spend[0]).toContain('星夜')

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { ClockRankRecord, ClockReward, ClockRuleRecord } from '../../src/api/records'
 import type { State, UserRecord } from '../state'
 import { storageUrl } from '../storageUrl'
+import { moveCoins } from './coins'
 import { giveEnvelopes, type EnvelopeSrc } from './envelopes'
 
 export const CYCLE_DAYS = 21
@@ -80,11 +81,6 @@ export function clockRules(state: State): ClockRuleRecord[] {
   }))
 }
 
-/** Adds coins to the user's balance (the one place a clock-in pays coins). */
-export function grantCoins(user: UserRecord, amount: number): void {
-  user.coin += amount
-}
-
 /** Makes the user a member for `days` more days, from now or from the end of a running membership. */
 export function grantMembership(state: State, user: UserRecord, days: number): void {
   const now = Math.floor(state.now() / 1000)
@@ -95,7 +91,7 @@ export function grantMembership(state: State, user: UserRecord, days: number): v
 
 function grant(state: State, user: UserRecord, rule: ClockRule): void {
   const g = rule.grant
-  if ('coins' in g) grantCoins(user, g.coins)
+  if ('coins' in g) moveCoins(state, user, g.coins, '打卡奖励')
   else if ('envelope' in g)
     giveEnvelopes(state, user._id, g.envelope, g.sheets, randomBytes(12).toString('hex'))
   else grantMembership(state, user, g.membershipDays)
