@@ -63,7 +63,7 @@ export function notifyNewMail(state: State, letter: StoredLetter): void {
   } satisfies PushPayload)
 }
 
-function notifyNewFriend(state: State, userId: string, friend: UserRecord, channelId: string): void {
+export function notifyNewFriend(state: State, userId: string, friend: UserRecord, channelId: string): void {
   sendPush(state, userId, {
     type: 'newFriend',
     titles: '新的好友',

@@ -11,6 +11,7 @@ import { seedMoments, VALLEY_USER_IDS } from './data/moments-seed'
 import { CHINA_UTC_OFFSET_MINUTES, seedClockStreaks } from './data/clock'
 import { clearTopicsData, createTopicsData, type TopicsData } from './data/topics'
 import { seedTopics } from './data/topics-seed'
+import { seedMatch } from './data/relations'
 import type { PendingPictures } from './data/pictureReview'
 import { seedMonologues } from './data/monologues'
 import { seedMonsters, type Monster } from './data/monsters'
@@ -370,6 +371,10 @@ function seed(state: State): void {
   seedCounters(state)
   seedMoments(state)
   seedTopics(state)
+  // every demo user starts with a match with each of the other two (their seeded `commonLikeNum` 2)
+  for (const a of Object.values(DEMO_USER_IDS)) {
+    for (const b of Object.values(DEMO_USER_IDS)) if (a !== b) seedMatch(state, a, b)
+  }
   seedEnvelopes(state)
   seedMonologues(state)
   seedMonsters(state)

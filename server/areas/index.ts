@@ -11,6 +11,7 @@ import moments from './moments'
 import ownMoments from './ownMoments'
 import monster from './monster'
 import publish from './publish'
+import relations from './relations'
 import secret from './secret'
 import set from './set'
 import soul from './soul'
@@ -37,5 +38,6 @@ export function allRoutes(): RouteTable {
     secret,
     monster,
     topic,
+    relations,
   )
 }

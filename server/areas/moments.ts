@@ -1,8 +1,9 @@
 // Area user/moments: a user's profile and counters, and what a reader does with a thought.
 import { refuse } from '../envelope'
 import { defineArea, getOrPost, paramText, post } from '../router'
-import { counterReply, countersOf, recordVisit } from '../data/counters'
+import { bumpCounter, counterReply, countersOf, recordVisit } from '../data/counters'
 import { conversationBetween } from '../data/mail'
+import { dropMatch } from '../data/relations'
 import { toggleAgree, visibleMoment } from '../data/moments'
 import { birthDateOf, needsRealNameCheck, olderThanMinAge, setRealNameCheck } from '../data/realName'
 import { notifyAgree } from '../notify'
@@ -47,7 +48,8 @@ export default defineArea({
     },
     { auth: true },
   ),
-  // {unlikeuserid}: the user no longer sees that author's thoughts in the valley ("anonymous" is no one).
+  // {unlikeuserid}: the user no longer sees that author's thoughts in the valley ("anonymous" is no one),
+  // and a mutual match with that user ends.
   'user/moments/unlike': post(
     ({ user, params, state }) => {
       const authorId = paramText(params, 'unlikeuserid').trim()
@@ -55,6 +57,7 @@ export default defineArea({
       const hidden = state.moments.hiddenAuthors.get(user._id) ?? new Set<string>()
       hidden.add(authorId)
       state.moments.hiddenAuthors.set(user._id, hidden)
+      if (dropMatch(state, user._id, authorId)) bumpCounter(state, user._id, 'commonLikeNum', -1)
       return true
     },
     { auth: true },

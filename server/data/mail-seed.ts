@@ -256,7 +256,7 @@ export function seedCounters(state: State): void {
     // visitornum, seen, likesnum, seen, superlikeNum, commonLikeNum
     [XIAOLU]: [36, 31, 58, 55, 4, 2],
     [SHANCHUAN]: [120, 120, 210, 204, 9, 2],
-    [ZHIGENG]: [12, 10, 7, 7, 1, 2],
+    [ZHIGENG]: [12, 10, 7, 7, 0, 2],
   }
   for (const [userId, [v, vs, l, ls, s, c]] of Object.entries(seeds)) {
     const counters = countersOf(state, userId)

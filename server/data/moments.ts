@@ -67,6 +67,8 @@ export interface MomentsData {
   superLikes: SuperLike[]
   /** By user id: the clock-in streak (see clock.ts). */
   clockStreaks: Map<string, ClockStreak>
+  /** By user id: the user's mutual matches, the other user's id to the thought of theirs that matched, oldest first. */
+  matches: Map<string, Map<string, string>>
 }
 
 /** A super-agree: a message to a stranger that costs coins; one waits for an answer before the next. */
@@ -101,6 +103,7 @@ export function createMomentsData(): MomentsData {
     hiddenAuthors: new Map(),
     superLikes: [],
     clockStreaks: new Map(),
+    matches: new Map(),
   }
 }
 
@@ -113,6 +116,7 @@ export function clearMomentsData(data: MomentsData): void {
   data.hiddenAuthors.clear()
   data.superLikes.length = 0
   data.clockStreaks.clear()
+  data.matches.clear()
 }
 
 export function addMoment(state: State, moment: Moment): Moment {
@@ -222,12 +226,20 @@ export function listPage(state: State, reader: UserRecord, kind: ListKind, page:
     .map((m) => momentRecordFor(state, m, reader._id))
 }
 
-/** Whether a user agrees with some thought of another that shows its author. */
-function agreesWithSomeThoughtOf(state: State, userId: string, authorId: string): boolean {
+/** A thought of `authorId` that shows its author and that `userId` agrees with, if any. */
+function agreedThoughtOf(state: State, userId: string, authorId: string): Moment | undefined {
   for (const moment of state.moments.byId.values()) {
-    if (moment.authorId === authorId && !moment.anonymous && agrees(state, userId, moment._id)) return true
+    if (moment.authorId === authorId && !moment.anonymous && agrees(state, userId, moment._id)) return moment
   }
-  return false
+  return undefined
+}
+
+/** Records a mutual match on `userId`'s side: `otherId` and the thought of theirs that matched. */
+function addMatch(state: State, userId: string, otherId: string, momentId: string): void {
+  const mine = state.moments.matches.get(userId) ?? new Map<string, string>()
+  mine.set(otherId, momentId)
+  state.moments.matches.set(userId, mine)
+  bumpCounter(state, userId, 'commonLikeNum')
 }
 
 /**
@@ -244,17 +256,13 @@ export function toggleAgree(state: State, reader: UserRecord, moment: Moment): L
   agreed.set(reader._id, Math.floor(state.now() / 1000))
   bumpCounter(state, moment.authorId, 'likesnum')
   const author = state.users.get(moment.authorId)
-  if (
-    !author ||
-    moment.anonymous ||
-    conversationBetween(state, reader._id, author._id) ||
-    !agreesWithSomeThoughtOf(state, author._id, reader._id)
-  ) {
+  const authorsAgree = author && agreedThoughtOf(state, author._id, reader._id)
+  if (!author || moment.anonymous || conversationBetween(state, reader._id, author._id) || !authorsAgree) {
     return { isLike: 1, matching: 0 }
   }
   const conversation = openConversation(state, reader._id, author._id)
-  bumpCounter(state, reader._id, 'commonLikeNum')
-  bumpCounter(state, author._id, 'commonLikeNum')
+  addMatch(state, reader._id, author._id, moment._id)
+  addMatch(state, author._id, reader._id, authorsAgree._id)
   return {
     isLike: 1,
     matching: 1,

@@ -115,6 +115,16 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   'moments/article/add': { momentid: 'm9' },
   'start/list': [MOMENT],
   'user/moments/getlist': { data: [MOMENT] },
+  'user/favorite/list': [MOMENT],
+  'user/likes/commonlike': [{ userid: 'u2', username: '山川', avatar: 'a.png', momentsid: 'm1', content: '想法' }],
+  'user/likes/list': {
+    isVip: true,
+    data: [{ userid: 'u2', username: '山川', avatar: 'a.png', timestamp: 1_700_000_000, moments: MOMENT }],
+  },
+  'moments/like/spuerlist': [
+    { _id: 's1', userid: 'u2', username: '山川', avatar: 'a.png', momentsid: 'm1', content: '你好' },
+  ],
+  'moments/like/callback': { username: '山川', avatar: 'a.png', channelId: 'c1', targetId: 'u2' },
   'start/detail': {
     _id: 'm1',
     userid: 'u2',

@@ -20,11 +20,13 @@ import {
   FriendRecord,
   LetterRules,
   LetterText,
+  LikeListReply,
   LikeReply,
   MailRecord,
   MomentDetailRecord,
   MomentRecord,
   MonsterInitReply,
+  MutualMatchRecord,
   OwnedEnvelopeRecord,
   OwnMomentsPage,
   OwnMonologue,
@@ -41,7 +43,9 @@ import {
   SoulMonologue,
   SoulPurchase,
   SoulStatus,
+  SuperLikeAccepted,
   SuperLikeCheck,
+  SuperLikeRecord,
   SysMsgBadgeReply,
   SysMsgRecord,
   BlacklistRecord,
@@ -105,6 +109,14 @@ export const ENDPOINTS = {
   'user/moments/del': done(),
   'user/favorite/add': done(),
   'user/favorite/remove': done(),
+  'user/favorite/list': listOf(MomentRecord),
+
+  // the relationship lists
+  'user/likes/commonlike': listOf(MutualMatchRecord),
+  'user/likes/list': LikeListReply,
+  'moments/like/spuerlist': listOf(SuperLikeRecord),
+  'moments/like/callback': SuperLikeAccepted,
+  'moments/like/del': done(),
 
   // the valley
   'start/list': listOf(MomentRecord),

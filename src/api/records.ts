@@ -765,3 +765,53 @@ export type BillRecord = v.InferOutput<typeof BillRecord>
 /** The `data` of `envelop/coin/index/list` {tabIndex, page}: one page of movements. */
 export const BillPage = record({ list: records(BillRecord) })
 export type BillPage = v.InferOutput<typeof BillPage>
+
+/** One row of `user/likes/commonlike`: the other user of a mutual match and the thought that matched. */
+export const MutualMatchRecord = record({
+  userid: required(),
+  username: text(),
+  avatar: text(),
+  momentsid: text(),
+  /** the matched thought's text */
+  content: text(),
+})
+export type MutualMatchRecord = v.InferOutput<typeof MutualMatchRecord>
+
+/** One row of `user/likes/list`: a visitor (type 1) or a user who agreed with one of the user's thoughts (type 2). */
+export const LikeRecord = record({
+  /** empty for a non-member, whose rows name no one */
+  userid: text(),
+  username: text(),
+  avatar: text(),
+  /** Unix seconds of the visit or agree; absent shows as now */
+  timestamp: optionalNumber(),
+  /** type 2: the agreed thought */
+  moments: optionalRecord(MomentRecord),
+})
+export type LikeRecord = v.InferOutput<typeof LikeRecord>
+
+/** The `data` of `user/likes/list`: `isVip` when the rows may show unblurred, and one page of them. */
+export const LikeListReply = record({ isVip: flag(), data: records(LikeRecord) })
+export type LikeListReply = v.InferOutput<typeof LikeListReply>
+
+/** One row of `moments/like/spuerlist`: a super-agree received, from its sender, about one of the user's thoughts. */
+export const SuperLikeRecord = record({
+  /** sent back as `superLikeId` */
+  _id: required(),
+  userid: text(),
+  username: text(),
+  avatar: text(),
+  momentsid: text(),
+  /** the sender's message */
+  content: text(),
+})
+export type SuperLikeRecord = v.InferOutput<typeof SuperLikeRecord>
+
+/** The `data` of `moments/like/callback`: the conversation the accepted super-agree opened. */
+export const SuperLikeAccepted = record({
+  username: text(),
+  avatar: text(),
+  channelId: required(),
+  targetId: required(),
+})
+export type SuperLikeAccepted = v.InferOutput<typeof SuperLikeAccepted>
