@@ -116,7 +116,9 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   'start/list': [MOMENT],
   'user/moments/getlist': { data: [MOMENT] },
   'user/favorite/list': [MOMENT],
-  'user/likes/commonlike': [{ userid: 'u2', username: '山川', avatar: 'a.png', momentsid: 'm1', content: '想法' }],
+  'user/likes/commonlike': [
+    { userid: 'u2', username: '山川', avatar: 'a.png', momentsid: 'm1', content: '想法' },
+  ],
   'user/likes/list': {
     isVip: true,
     data: [{ userid: 'u2', username: '山川', avatar: 'a.png', timestamp: 1_700_000_000, moments: MOMENT }],
