@@ -1,5 +1,6 @@
 // Area soul: soul matching (the day's tries, the search, the purchases), the first letters to a stranger
 // and their answer, the soul mailbox, and the user's own monologue.
+import { MBTI_TYPES } from '../../src/api/valuesQuestions'
 import { refuse } from '../envelope'
 import { defineArea, get, getOrPost, paramInt, paramText, post, type Params } from '../router'
 import {
@@ -36,9 +37,6 @@ import type { ServerConfig } from '../config'
 export const SOUL_PAGE_SIZE = 20
 /** Strangers answered by one search. */
 const FOUND_PER_SEARCH = 5
-const MBTI_TYPES = 'ISTJ ISFJ INFJ INTJ ISTP ISFP INFP INTP ESTP ESFP ENFP ENTP ESTJ ENFJ ESFJ ENTJ'.split(
-  ' ',
-)
 const AGES = { min: 16, max: 70 }
 
 /** The filter of a search, as the soul tab sends it; a refusal for values it never sends. */
@@ -48,7 +46,7 @@ function filterOf(params: Params): SoulFilter {
   const minage = paramInt(params, 'minage', AGES.min)
   const maxage = paramInt(params, 'maxage', AGES.max)
   if (!['', 'null', '0', '1'].includes(sex)) throw refuse('性别选项有误')
-  if (mbti !== '' && !MBTI_TYPES.includes(mbti)) throw refuse('MBTI选项有误')
+  if (mbti !== '' && !(MBTI_TYPES as readonly string[]).includes(mbti)) throw refuse('MBTI选项有误')
   if (minage < AGES.min || maxage > AGES.max || minage > maxage) throw refuse('年龄范围有误')
   return {
     sex: sex === '0' || sex === '1' ? sex : null,

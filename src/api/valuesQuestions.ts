@@ -13,6 +13,26 @@ export interface ValuesQuestion {
   required: boolean
 }
 
+/** The sixteen MBTI types, in the order the questionnaire and the soul filter list them. */
+export const MBTI_TYPES = [
+  'ISTJ',
+  'ISFJ',
+  'INFJ',
+  'INTJ',
+  'ISTP',
+  'ISFP',
+  'INFP',
+  'INTP',
+  'ESTP',
+  'ESFP',
+  'ENFP',
+  'ENTP',
+  'ESTJ',
+  'ENFJ',
+  'ESFJ',
+  'ENTJ',
+] as const
+
 export const VALUES_QUESTIONS: readonly ValuesQuestion[] = [
   {
     field: 'life',
@@ -37,24 +57,7 @@ export const VALUES_QUESTIONS: readonly ValuesQuestion[] = [
   {
     field: 'MBTI',
     title: 'MBTI',
-    options: [
-      'ISTJ',
-      'ISFJ',
-      'INFJ',
-      'INTJ',
-      'ISTP',
-      'ISFP',
-      'INFP',
-      'INTP',
-      'ESTP',
-      'ESFP',
-      'ENFP',
-      'ENTP',
-      'ESTJ',
-      'ENFJ',
-      'ESFJ',
-      'ENTJ',
-    ],
+    options: MBTI_TYPES,
     required: false,
   },
 ]

@@ -1,5 +1,6 @@
 // The soul filter (`SoulFilter`): which strangers a search may find. The soul tab holds it, storage keeps it
 // under `select` (written by "保存" and "重置" only), and every search sends it whole.
+import { MBTI_TYPES } from '@/api/valuesQuestions'
 import { getStorage, setStorage } from '@/platform/storage'
 
 export interface SoulFilter {
@@ -18,24 +19,6 @@ export const AGE_RANGE = { min: 16, max: 70 } as const
 export const SEXES = [
   { value: 0, text: '女' },
   { value: 1, text: '男' },
-] as const
-export const MBTI_TYPES = [
-  'ISTJ',
-  'ISFJ',
-  'INFJ',
-  'INTJ',
-  'ISTP',
-  'ISFP',
-  'INFP',
-  'INTP',
-  'ESTP',
-  'ESFP',
-  'ENFP',
-  'ENTP',
-  'ESTJ',
-  'ENFJ',
-  'ESFJ',
-  'ENTJ',
 ] as const
 
 export const initialFilter = (): SoulFilter => ({
