@@ -3,6 +3,7 @@
 // headers, an Error (the request gets no reply), or a function of the request giving one of those (or a
 // promise of one, to hold the reply back). Paths without a script answer `fallback(request)`, by default
 // {errno: 0, data: true}.
+import { flushPromises } from '@vue/test-utils'
 import { setTransport, type TransportRequest } from './transport'
 
 /** A reply body sent as it is, with reply headers. */
@@ -28,6 +29,8 @@ export interface ScriptedServer {
   to(path: string): SentRequest[]
   /** waits until the replies of everything sent so far have been handled (a few event-loop turns at most) */
   settle(): Promise<void>
+  /** `settle` and Vue's pending updates, `turns` times: for pages whose replies start further requests */
+  settlePage(turns: number): Promise<void>
 }
 
 /** A body sent as the text it is (an HTML error page, an empty body), with reply headers. */
@@ -76,6 +79,12 @@ export function scriptTransport(
       for (let i = 0; i < 10; i++) {
         await new Promise((resolve) => setTimeout(resolve, 0))
         if (!pending.size) return
+      }
+    },
+    async settlePage(turns) {
+      for (let i = 0; i < turns; i++) {
+        await server.settle()
+        await flushPromises()
       }
     },
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { BAD_DATA, textsForNumbers } from '@/api/badReplies.testkit'
 import { resetClientState } from '@/api/client'
@@ -79,12 +79,7 @@ async function start(query: Record<string, string> = QUERY, { settled = true } =
   if (settled) await settle()
 }
 
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await server.settle()
-    await flushPromises()
-  }
-}
+const settle = () => server.settlePage(3)
 
 /** Unix seconds as the phone's local "MM-DD HH:mm". */
 function localTime(seconds: number): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { ok, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport.testkit'
 import { mountPage } from '@/runtime/testPage.testkit'
 import { freshStore } from '@/store/freshStore.testkit'
@@ -17,12 +17,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await server.settle()
-    await flushPromises()
-  }
-}
+const settle = () => server.settlePage(3)
 
 // 08:05 on 3 March 2026, phone time
 const AT = new Date(2026, 2, 3, 8, 5).getTime() / 1000

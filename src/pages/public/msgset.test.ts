@@ -1,7 +1,7 @@
 // ConversationSettings: the five rows, the remark, the blacklist switch, deleting and reporting.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Switch as VanSwitch } from 'vant'
 import { resetClientState } from '@/api/client'
@@ -37,12 +37,7 @@ const remarks: string[] = []
 const onReload = () => events.push('reloadMsgList')
 const onRemark = (text: string) => remarks.push(text)
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await server.settle()
-    await flushPromises()
-  }
-}
+const settle = () => server.settlePage(5)
 
 async function open(blacklisted: unknown = ok({ isblackList: false })) {
   server.script['mail/friends/checkblacklist'] = blacklisted

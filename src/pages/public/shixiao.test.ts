@@ -1,7 +1,7 @@
 // DeliveryTimeSetting: the vehicle of the stored delivery time, choosing another, and saving it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
 import type { UserRecord } from '@/api/records'
@@ -22,12 +22,7 @@ let server: ScriptedServer
 let wrapper: VueWrapper
 let ctx: PageContext
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await server.settle()
-    await flushPromises()
-  }
-}
+const settle = () => server.settlePage(4)
 
 async function open(aging: number) {
   useAppStore().updateUserInfo(record(aging))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { ok, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { emit, off, on } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -28,12 +28,7 @@ afterEach(() => {
   wrapper = null
 })
 
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await server.settle()
-    await flushPromises()
-  }
-}
+const settle = () => server.settlePage(3)
 
 const letter = (n: number) => ({ _id: `s${n}`, title: `第${n}封`, bout: 3 * n, content: `秘密${n}` })
 const letters = (from: number, count: number) => Array.from({ length: count }, (_, i) => letter(from + i))

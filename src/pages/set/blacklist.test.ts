@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { ok, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { mountPage } from '@/runtime/testPage.testkit'
 import { freshStore } from '@/store/freshStore.testkit'
@@ -21,12 +21,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await server.settle()
-    await flushPromises()
-  }
-}
+const settle = () => server.settlePage(3)
 
 const user = (n: number, timestamp?: number) => ({
   _id: `u${n}`,

@@ -1,7 +1,7 @@
 // LetterRulesSettings: the rows refilled from the store, the length popup and the shrinking switch.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Popup as VanPopup, Slider as VanSlider } from 'vant'
 import { resetClientState } from '@/api/client'
@@ -24,12 +24,7 @@ let server: ScriptedServer
 let wrapper: VueWrapper
 let ctx: PageContext
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await server.settle()
-    await flushPromises()
-  }
-}
+const settle = () => server.settlePage(4)
 
 async function open(record: Partial<UserRecord> = base) {
   useAppStore().updateUserInfo(record as UserRecord)

@@ -37,12 +37,7 @@ afterEach(() => {
   wrapper = null
 })
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await server.settle()
-    await flushPromises()
-  }
-}
+const settle = () => server.settlePage(4)
 
 const refused = { errno: 1, errmsg: '', data: null }
 const AVATAR = 'http://s/avatar/a.png'

@@ -55,12 +55,7 @@ let server: ScriptedServer
 let wrapper: VueWrapper
 let ctx: PageContext
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await server.settle()
-    await flushPromises()
-  }
-}
+const settle = () => server.settlePage(6)
 
 async function openProfile(query: Record<string, string> = { id: AUTHOR, avatar: 'http://srv/passed.svg' }) {
   ctx = { id: 1, hooks: emptyHooks(), channel: new EventChannel(), setTitle: () => {} }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { MailRecord, UserRecord } from '@/api/records'
 import { ok, type ScriptedServer } from '@/api/scriptedTransport.testkit'
@@ -58,12 +58,7 @@ async function open(letters: MailRecord[] | null, theme: 'light' | 'dark' = 'lig
   await settle()
 }
 
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await server.settle()
-    await flushPromises()
-  }
-}
+const settle = () => server.settlePage(3)
 
 const cell = (id: string) => wrapper!.find(`[data-mail-id="${id}"]`)
 
