@@ -77,13 +77,13 @@ describe('showModal', () => {
     await expect(p).resolves.toEqual({ confirm: true, cancel: false, content: '老同学' })
   })
 
-  it('is closed by the back key as a cancel', async () => {
+  it('is closed by the back key as a cancel marked dismissed', async () => {
     const p = showModal({ content: '离开？' })
     await settle()
     const dialog = $('.van-dialog')
     expect(dialog?.textContent).toContain('离开？')
     expect(closeTopOverlay()).toBe(true)
-    await expect(p).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(p).resolves.toEqual({ confirm: false, cancel: true, dismissed: true })
     expect(hasOpenOverlay()).toBe(false)
     await new Promise((r) => setTimeout(r, 450))
     expect(dialog?.isConnected).toBe(false) // unmounted

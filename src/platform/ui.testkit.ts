@@ -4,13 +4,13 @@
 import { vi } from 'vitest'
 import type * as ui from './ui'
 
-/** What the stand-ins showed, in order; `answers`: what the next modals answer (true confirms). */
+/** What the stand-ins showed, in order; `answers`: what the next modals answer (true confirms, 'back' is the back key). */
 export const shown = {
   toasts: [] as { text: string; position: 'bottom' | 'center' }[],
   modals: [] as ui.ModalOptions[],
   /** "show <title>" and "hide", in order */
   loading: [] as string[],
-  answers: [] as boolean[],
+  answers: [] as (boolean | 'back')[],
 }
 
 export const uiStandIns = {
@@ -23,8 +23,9 @@ export const uiStandIns = {
   }),
   showModal: vi.fn<typeof ui.showModal>(async (options = {}) => {
     shown.modals.push(options)
-    const confirm = shown.answers.shift() ?? true
-    return { confirm, cancel: !confirm }
+    const answer = shown.answers.shift() ?? true
+    if (answer === 'back') return { confirm: false, cancel: true, dismissed: true }
+    return { confirm: answer, cancel: !answer }
   }),
   confirmModal: vi.fn<typeof ui.confirmModal>(async (options = {}) => {
     if (!(await uiStandIns.showModal(options)).confirm) throw new Error('cancel')

@@ -53,9 +53,11 @@ export interface ModalResult {
   cancel: boolean
   /** the text field's value, for an editable modal that was confirmed */
   content?: string
+  /** closed by the back key rather than a button: `cancel` is set too, for callers where both mean "no" */
+  dismissed?: true
 }
 
-/** A modal dialog; yields the choice. The back key closes it as a cancel. */
+/** A modal dialog; yields the choice. The back key closes it as a cancel, marked `dismissed`. */
 export async function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
   return (await loadViews()).showModal(opts)
 }

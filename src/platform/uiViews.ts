@@ -58,17 +58,18 @@ function mountOverlay(render: (show: boolean) => VNode, onBack: () => void): () 
   return hide
 }
 
-/** A modal dialog; yields the choice. The back key closes it as a cancel. */
+/** A modal dialog; yields the choice. The back key closes it as a cancel, marked `dismissed`. */
 export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
   const { title = '', content = '', confirmText = '确定', cancelText = '取消', showCancel = true } = opts
   const text = ref(opts.editable ? content : '')
   return new Promise((resolve) => {
     let done = false
-    const finish = (action: 'confirm' | 'cancel') => {
+    const finish = (action: 'confirm' | 'cancel' | 'dismissed') => {
       if (done) return
       done = true
       hide()
-      const result: ModalResult = { confirm: action === 'confirm', cancel: action === 'cancel' }
+      const result: ModalResult = { confirm: action === 'confirm', cancel: action !== 'confirm' }
+      if (action === 'dismissed') result.dismissed = true
       if (opts.editable && action === 'confirm') result.content = text.value
       resolve(result)
     }
@@ -105,7 +106,7 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
           },
           opts.editable ? { default: field } : undefined,
         ),
-      () => finish('cancel'),
+      () => finish('dismissed'),
     )
   })
 }

@@ -349,6 +349,7 @@ describe('prompts', () => {
   it.each([
     [{ confirm: false, cancel: true }, ['/pages/set/adolescent']],
     [{ confirm: true, cancel: false }, []],
+    [{ confirm: false, cancel: true, dismissed: true as const }, []],
   ])(
     'in teen mode the reminder opens at first render (%j) and the bar offers messages and me',
     async (choice, opened) => {

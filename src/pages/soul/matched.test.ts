@@ -231,6 +231,7 @@ describe('a mailbox thread', () => {
   it.each([
     ['"解除" ends it and goes back', false, 1],
     ['"保留" keeps it', true, 0],
+    ['the back key keeps it', 'back' as const, 0],
   ])('"确定解除？": %s', async (_, reply, ended) => {
     await open(THREAD)
     shown.answers.push(reply)
