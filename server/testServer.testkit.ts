@@ -151,6 +151,19 @@ export function sharedServerWithDemoTokens(
   return tokens
 }
 
+/** A request with `token`: a GET with the fields as its query, a POST with them as a JSON body. */
+export async function callWithToken(
+  server: TestServer,
+  token: string,
+  method: 'GET' | 'POST',
+  apiPath: string,
+  fields: Record<string, unknown> = {},
+): Promise<ReplyEnvelope> {
+  const query = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  const options = method === 'GET' ? { token, query } : { token, body: { json: 1, ...fields } }
+  return (await server.api(method, apiPath, options)).body
+}
+
 /** Fields as a form body (application/x-www-form-urlencoded), each name and value percent-encoded. */
 export function formBody(fields: Record<string, string | number>): string {
   return Object.entries(fields)

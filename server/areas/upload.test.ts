@@ -30,11 +30,12 @@ const PICTURES = {
 }
 
 let s: TestServer
+/** 山川's, a member's: only members upload envelope pictures */
 let token: string
 
 beforeAll(async () => {
   s = await startTestServer()
-  token = await s.tokenFor(DEMO_MOBILES[0])
+  token = await s.tokenFor(DEMO_MOBILES[1])
 })
 afterAll(async () => {
   await s.stop()

@@ -11,6 +11,7 @@ import { declaredPictureKind, PICTURE_TYPES, sniffPicture } from '../pictures'
 import { defineArea, post, type Context } from '../router'
 import type { UserRecord } from '../state'
 import { storageUrl } from '../storageUrl'
+import { issueEnvelopeName, isMemberNow, NOT_MEMBER } from '../data/envelopes'
 import { returnUploadQuota, takeUploadQuota } from '../uploads'
 
 export const UPLOAD_FAILED = 1000
@@ -91,10 +92,13 @@ export default defineArea({
     },
     { auth: false, ...uploadOptions },
   ),
-  // An envelope picture of the signed-in user. Replies {newName}: its name (storage envlop/<newName>.jpg).
+  // A member's own envelope picture. Replies {newName}: its name (storage envlop/<newName>.jpg), which
+  // only this user may then register with envelop/shop/vipupload.
   'index/upenvlop': post(
     async (ctx) => {
+      if (!ctx.user || !isMemberNow(ctx.user, ctx.state.now())) throw failed(NOT_MEMBER)
       const stored = await storePicture(ctx, 'envlop')
+      issueEnvelopeName(ctx.state, ctx.user._id, stored.name)
       return { newName: stored.name }
     },
     { auth: true, ...uploadOptions },

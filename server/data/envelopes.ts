@@ -3,6 +3,10 @@
 //
 // An owned kind whose last sheet is used is no longer owned: it leaves the list, and when it was the
 // chosen one the user has no envelope until they choose another. Members write without using sheets.
+//
+// A letter travels in the user's last choice: an owned envelope chosen in the box, a listing chosen on the
+// product page, or the member's own uploaded envelope. The last two are members' choices: once the
+// membership has ended, letters go back to the chosen owned envelope, one sheet each.
 import type { OwnedEnvelopeRecord } from '../../src/api/records'
 import type { State, UserRecord } from '../state'
 
@@ -35,13 +39,26 @@ export interface OwnedEnvelope {
   total: number
 }
 
+/** Where the user's last choice of envelope was made. */
+export type EnvelopeChoice = 'owned' | 'listing' | 'custom'
+
 export interface UserEnvelopes {
   owned: OwnedEnvelope[]
   /** The id of the chosen owned envelope; "" when none. */
   selectedId: string
   /** A member's own envelope picture name; "" when none. */
   vipSrc: string
+  /** The colour of texts over the member's own envelope. */
+  vipColor: string
+  /** The kind a member chose on a product page; "" when none. */
+  listingSrc: EnvelopeSrc | ''
+  last: EnvelopeChoice
+  /** Names of the user's envelope uploads not yet registered as their own envelope, newest last. */
+  issued: string[]
 }
+
+/** Unregistered upload names kept per user; an older one can no longer be registered. */
+export const ISSUED_NAMES_KEPT = 5
 
 export type { OwnedEnvelopeRecord }
 
@@ -55,11 +72,22 @@ export interface LetterEnvelope {
 export function envelopesOf(state: State, userId: string): UserEnvelopes {
   let mine = state.envelopes.get(userId)
   if (!mine) {
-    mine = { owned: [], selectedId: '', vipSrc: '' }
+    mine = {
+      owned: [],
+      selectedId: '',
+      vipSrc: '',
+      vipColor: '#000',
+      listingSrc: '',
+      last: 'owned',
+      issued: [],
+    }
     state.envelopes.set(userId, mine)
   }
   return mine
 }
+
+/** The refusal of a member's privilege to a non-member. */
+export const NOT_MEMBER = '尚未开通VIP特权'
 
 export function isMemberNow(user: UserRecord, nowMs: number): boolean {
   return user.vip && user.expiration * 1000 > nowMs
@@ -87,7 +115,35 @@ export function selectEnvelope(state: State, userId: string, envelopeId: string)
   const mine = envelopesOf(state, userId)
   if (!mine.owned.some((e) => e.id === envelopeId)) return false
   mine.selectedId = envelopeId
+  mine.last = 'owned'
   recordOwned(state, userId)
+  return true
+}
+
+/** A member's choice of a listed kind on its product page (the caller checks membership and the listing). */
+export function chooseListingEnvelope(state: State, userId: string, src: EnvelopeSrc): void {
+  const mine = envelopesOf(state, userId)
+  mine.listingSrc = src
+  mine.last = 'listing'
+}
+
+/** Notes the name of an envelope picture the user has just uploaded, so that they may register it. */
+export function issueEnvelopeName(state: State, userId: string, name: string): void {
+  const mine = envelopesOf(state, userId)
+  mine.issued = [...mine.issued, name].slice(-ISSUED_NAMES_KEPT)
+}
+
+/**
+ * Makes an uploaded picture the member's own envelope and their choice for letters; false unless the name
+ * was issued for this user's own upload (and not registered since).
+ */
+export function registerCustomEnvelope(state: State, userId: string, name: string, color: string): boolean {
+  const mine = envelopesOf(state, userId)
+  if (!mine.issued.includes(name)) return false
+  mine.issued = mine.issued.filter((n) => n !== name)
+  mine.vipSrc = name
+  mine.vipColor = color
+  mine.last = 'custom'
   return true
 }
 
@@ -95,20 +151,27 @@ function selectedOwned(mine: UserEnvelopes): OwnedEnvelope | undefined {
   return mine.owned.find((e) => e.id === mine.selectedId)
 }
 
+const kindEnvelope = (src: EnvelopeSrc): LetterEnvelope => ({
+  envelopeSelect: src,
+  envelopeColor: ENVELOPE_KINDS[src].color,
+})
+
 /**
- * The envelope a letter of the user travels in: a member's own envelope, else the chosen owned one;
- * null when there is none (the letter cannot be sent).
+ * The envelope a letter of the user travels in: their last choice (a member's listing or own envelope only
+ * while the membership lasts), else the chosen owned one; null when there is none (the letter cannot be
+ * sent). A member who has chosen nothing writes in the default envelope.
  */
 export function letterEnvelopeOf(state: State, userId: string): LetterEnvelope | null {
   const user = state.users.get(userId)
+  const member = !!user && isMemberNow(user, state.now())
   const mine = envelopesOf(state, userId)
-  if (user && isMemberNow(user, state.now()) && mine.vipSrc) {
-    return { envelopeSelect: mine.vipSrc, envelopeColor: '#000' }
+  if (member && mine.last === 'custom' && mine.vipSrc) {
+    return { envelopeSelect: mine.vipSrc, envelopeColor: mine.vipColor }
   }
+  if (member && mine.last === 'listing' && mine.listingSrc) return kindEnvelope(mine.listingSrc)
   const chosen = selectedOwned(mine)
-  if (!chosen) return null
-  const kind = ENVELOPE_KINDS[chosen.src]
-  return { envelopeSelect: kind.src, envelopeColor: kind.color }
+  if (chosen) return kindEnvelope(chosen.src)
+  return member ? kindEnvelope(DEFAULT_ENVELOPE) : null
 }
 
 /** Uses one sheet of the chosen envelope for a sent letter; a member uses none. */
@@ -198,6 +261,7 @@ export function seedEnvelopes(state: State): void {
     const mine = envelopesOf(state, userId)
     mine.selectedId = mine.owned.find((e) => e.src === chosen)?.id ?? ''
     mine.vipSrc = vipSrc
+    if (vipSrc) mine.last = 'custom'
   }
   for (const userId of state.users.keys()) giveWelcomeSet(state, userId, seedEnvelopeId(++n))
 }

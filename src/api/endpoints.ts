@@ -179,6 +179,7 @@ export const ENDPOINTS = {
   'envelop/my/list': listOf(OwnedEnvelopeRecord),
   'envelop/my/viplist': VipEnvelopeReply,
   'envelop/my/select': done(),
+  'envelop/shop/vipupload': done(),
   'envelop/shop/cate': listOf(ShopCategoryRecord),
   'envelop/shop/list': EnvelopePage,
   'envelop/coin/index': CoinBalance,
