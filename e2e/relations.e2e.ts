@@ -1,9 +1,19 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { accountOf, launchAddress, newSignedInPage, pageOf, resetStandIn, type Account } from './support'
+import {
+  accountOf,
+  launchAddress,
+  newSignedInPage,
+  pageOf,
+  resetStandIn,
+  setVisibility,
+  storageOf,
+  type Account,
+} from './support'
 
 const XIAOLU = '13800000001' // not a member
 const SHANCHUAN = '13800000002' // a member
-const ZHIGENG = '13800000003' // not a member, no super-agree received yet
+const ZHIGENG = '13800000003' // not a member
+const ACHE = '13800000004' // a stranger to 小鹿, no super-agree received yet
 
 async function call(
   request: APIRequestContext,
@@ -61,4 +71,65 @@ test('visitors: a non-member sees a blurred nameless row and the membership offe
   await memberRow.locator('[data-part="visit"]').click()
   await expect(pageOf(memberPage, '/pages/center/info/info')).toBeVisible()
   expect(decodeURIComponent(memberPage.url())).toContain(`id=${visitor.userInfo._id}`)
+})
+
+test('a received super-agree: "+1" and the me dot after a resume, both cleared by the list; accepting opens the chat with the sender and leaves the list empty and the total 0', async ({
+  browser,
+  request,
+}) => {
+  await resetStandIn(request)
+  const [sender, receiver] = await Promise.all([accountOf(request, XIAOLU), accountOf(request, ACHE)])
+  const page = await newSignedInPage(browser, receiver, { NotfristOpenSuperLike: true })
+  // launched without arguments: a launch route would open half a second later, over the pages below
+  const channelOpen = page.waitForResponse((r) => new URL(r.url()).pathname === '/push')
+  await page.goto('/')
+  await channelOpen
+  const messages = pageOf(page, '/pages/index/index')
+  const meDot = messages.locator('[data-slot="me"] .main-tab-bar__dot')
+  await expect(messages).toBeVisible()
+  await expect(meDot).toHaveCount(0)
+
+  const thoughts = await call(
+    request,
+    receiver,
+    'user/moments/getlist',
+    { id: receiver.userInfo._id, page: '1' },
+    'get',
+  )
+  await setVisibility(page, 'hidden')
+  await call(request, sender, 'moments/like/superlike', {
+    targetid: receiver.userInfo._id,
+    momentsid: thoughts.data[0]._id,
+    content: '读到你写的海，想和你聊聊。',
+  })
+  await setVisibility(page, 'visible')
+  await expect(meDot).toBeVisible()
+  await messages.locator('[data-slot="me"]').click()
+  const me = pageOf(page, '/pages/center/center')
+  const counter = me.locator('[data-counter="超级认同"]')
+  await expect(counter.locator('[data-part="delta"]')).toHaveText('+1')
+
+  await counter.click()
+  const list = pageOf(page, '/pages/start/superlike')
+  const card = list.locator('[data-part="card"]')
+  await expect(card).toHaveCount(1)
+  await expect(card.locator('[data-part="name"]')).toHaveText('青屿小鹿')
+  await expect(card.locator('[data-part="text"]')).toHaveText('读到你写的海，想和你聊聊。')
+  await expect.poll(() => storageOf(page, 'superLikeNumss')).toBe(1)
+  await card.locator('[data-part="pill"]').click()
+  const chat = pageOf(page, '/pages/chat/chat')
+  await expect(chat).toBeVisible()
+  await expect(chat.locator('.title-bar__title')).toHaveText('青屿小鹿')
+  expect(decodeURIComponent(page.url())).toContain(`targetid=${sender.userInfo._id}`)
+
+  await page.goBack()
+  await expect(list.locator('[data-part="empty"]')).toBeVisible()
+  await expect(card).toHaveCount(0)
+  await page.goBack()
+  await expect(counter.locator('[data-part="delta"]')).toHaveCount(0)
+  await expect(counter.locator('.counters__total')).toHaveText('0')
+  expect(await storageOf(page, 'superLikeNumss')).toBe(0)
+  await me.locator('[data-slot="messages"]').click()
+  await expect(messages).toBeVisible()
+  await expect(meDot).toHaveCount(0)
 })
