@@ -68,6 +68,8 @@ export interface Limits {
 
 export interface TextCaps {
   letter: number
+  topicName: number
+  topicOverview: number
   thought: number
   article: number
   title: number
@@ -139,6 +141,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     maxChars: {
       letter: whole(env.MAX_LETTER_CHARS, 10_000, 1),
+      topicName: whole(env.MAX_TOPIC_NAME_CHARS, 40, 1),
+      topicOverview: whole(env.MAX_TOPIC_OVERVIEW_CHARS, 2000, 1),
       thought: whole(env.MAX_THOUGHT_CHARS, 2000, 1),
       article: whole(env.MAX_ARTICLE_CHARS, 20_000, 1),
       title: whole(env.MAX_TITLE_CHARS, 100, 1),

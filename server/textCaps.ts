@@ -4,6 +4,8 @@ import { refuse } from './envelope'
 /** What the refusal calls each kind of text. */
 const NAMES = {
   letter: '信件',
+  topicName: '话题名称',
+  topicOverview: '话题描述',
   thought: '想法',
   article: '文章',
   title: '标题',

@@ -24,6 +24,9 @@ interface SeedTopic {
   pictures: string[]
 }
 
+/** What the search offers as hot, in this order. */
+const HOT_WORDS = ['慢生活', '旅行', '深夜食堂', '读书', '雨天', '断舍离', '海', '夏天', '熬夜', '登山']
+
 /** In the square's order: four topics a page. */
 const TOPICS: SeedTopic[] = [
   {
@@ -176,6 +179,7 @@ export function seedTopics(state: State): void {
       timestamp: now - seed.ago * 60,
     })
   })
+  state.topics.hotWords.push(...HOT_WORDS)
   // agrees that make 山川 an opinion leader of topic 1
   for (const [k, user] of [xiaolu, zhigeng, mumu].entries()) setAgree(state, user, postId(1), now - 300 + k)
 }

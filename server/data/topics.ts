@@ -25,17 +25,21 @@ export interface TopicsData {
   follows: Map<string, string[]>
   /** By thought id: how often a square card presenting it was opened. */
   reads: Map<string, number>
+  /** The words the search offers as hot, in their order. */
+  hotWords: string[]
 }
 
 /** Topics in one page of the square (pages count from 0). */
 export const SQUARE_PAGE_SIZE = 4
-/** Topics in one page of the own and followed lists, and thoughts in one page of a thread. */
+/** Topics in one page of the own and followed lists and of a search, and thoughts in one page of a thread. */
 export const TOPIC_PAGE_SIZE = 10
+/** Names suggested at most for one keyword. */
+const SUGGESTIONS = 10
 /** Agrees an author's thoughts in a topic gather, together, to make the author one of its opinion leaders. */
 export const LEADER_AGREES = 3
 
 export function createTopicsData(): TopicsData {
-  return { byId: new Map(), square: [], follows: new Map(), reads: new Map() }
+  return { byId: new Map(), square: [], follows: new Map(), reads: new Map(), hotWords: [] }
 }
 
 export function clearTopicsData(data: TopicsData): void {
@@ -43,6 +47,7 @@ export function clearTopicsData(data: TopicsData): void {
   data.square.length = 0
   data.follows.clear()
   data.reads.clear()
+  data.hotWords.length = 0
 }
 
 export function addTopic(state: State, topic: Topic): Topic {
@@ -203,4 +208,27 @@ export function deleteTopic(state: State, topic: Topic): void {
 
 export function markTopicRead(state: State, momentsid: string): void {
   state.topics.reads.set(momentsid, (state.topics.reads.get(momentsid) ?? 0) + 1)
+}
+
+/** The topics whose name holds the keyword as it was sent, as plain text (never a pattern), in the square's order. */
+function topicsNaming(state: State, keyword: string): Topic[] {
+  if (!keyword) return []
+  return state.topics.square.flatMap((id) => {
+    const topic = state.topics.byId.get(id)
+    return topic && topic.topicname.includes(keyword) ? [topic] : []
+  })
+}
+
+/** One page (from 1) of the topics whose name holds the keyword. */
+export function searchPage(state: State, keyword: string, page: number): TopicRecord[] {
+  return pageOf(topicsNaming(state, keyword), Math.max(1, page) - 1, TOPIC_PAGE_SIZE).map((t) =>
+    topicRecordFor(state, t),
+  )
+}
+
+/** Names of topics holding the keyword, to suggest while it is typed. */
+export function suggestionsFor(state: State, keyword: string): { keyword: string }[] {
+  return topicsNaming(state, keyword)
+    .slice(0, SUGGESTIONS)
+    .map((t) => ({ keyword: t.topicname }))
 }

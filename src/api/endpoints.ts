@@ -18,6 +18,7 @@ import {
   ClockRulesReply,
   EnvelopeCheck,
   FriendRecord,
+  HotWord,
   LetterRules,
   LetterText,
   LikeListReply,
@@ -35,6 +36,7 @@ import {
   PushClientReply,
   RealNameCheck,
   ShopCategoryRecord,
+  SearchSuggestion,
   SendReply,
   SignInReply,
   SoulFindReply,
@@ -139,6 +141,10 @@ export const ENDPOINTS = {
   'moments/topic/list': TopicPostsPage,
   'moments/topic/read': done(),
   'moments/topic/delself': done(),
+  'moments/topic/add': done(),
+  'moments/topic/hotsearch': listOf(HotWord),
+  'moments/topic/searchrecommend': listOf(SearchSuggestion),
+  'moments/topic/search': listOf(TopicRecord),
 
   // letters
   'mail/friends/list': listOf(FriendRecord),

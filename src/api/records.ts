@@ -643,7 +643,7 @@ export type MonsterInfo = v.InferOutput<typeof MonsterInfo>
 export const MonsterInitReply = record({ MonsterInfo: optionalRecord(MonsterInfo) })
 export type MonsterInitReply = v.InferOutput<typeof MonsterInitReply>
 
-/** One topic card of `moments/topic`, `moments/topic/self` and `moments/topic/followlist`. */
+/** One topic card of `moments/topic`, `moments/topic/self`, `moments/topic/followlist` and `moments/topic/search`. */
 export const TopicRecord = record({
   /** the topic's id, compared as text */
   _id: required(),
@@ -658,6 +658,14 @@ export const TopicRecord = record({
   momentsid: text(),
 })
 export type TopicRecord = v.InferOutput<typeof TopicRecord>
+
+/** One line of `moments/topic/hotsearch`: a word many are searching for. */
+export const HotWord = record({ keywords: required() })
+export type HotWord = v.InferOutput<typeof HotWord>
+
+/** One line of `moments/topic/searchrecommend` {keyword}: a word suggested for what is being typed. */
+export const SearchSuggestion = record({ keyword: required() })
+export type SearchSuggestion = v.InferOutput<typeof SearchSuggestion>
 
 /** The `data` of `moments/topic/info` {topicid}: a topic's head and its proposer. */
 export const TopicInfo = record({

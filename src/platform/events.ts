@@ -38,6 +38,8 @@ export interface EventMap {
   reloadUserInfo: undefined
   /** a secret letter was saved (editor → the secret letter list) */
   secretadd: undefined
+  /** the topic to review, with its kind's prefix (proposal editor → the review, once it has opened) */
+  reviewTopic: { topicname: string; overview: string }
 }
 
 export type EventName = keyof EventMap
