@@ -89,17 +89,21 @@ function safeAreaInsets(): { top: number; bottom: number } {
 let override: Partial<DeviceInfo> | null = null
 
 export function getDeviceInfo(): DeviceInfo {
-  const { top, bottom } = safeAreaInsets()
   const info: DeviceInfo = {
     ...parseUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
     appVersion: APP_VERSION,
     systemTheme: systemTheme(),
-    statusBarHeight: top,
+    // the insets cost a style pass of the whole page: they are measured when first read
+    get statusBarHeight() {
+      return safeAreaInsets().top
+    },
     windowWidth: Math.min(window.innerWidth, APP_MAX_WIDTH),
     windowHeight: window.innerHeight,
     screenWidth: Math.min(window.screen?.width || window.innerWidth, APP_MAX_WIDTH),
     screenHeight: window.screen?.height || window.innerHeight,
-    safeAreaBottom: bottom,
+    get safeAreaBottom() {
+      return safeAreaInsets().bottom
+    },
   }
   return override ? { ...info, ...override } : info
 }

@@ -1,7 +1,6 @@
 // Pictures: the picker (the browser's file chooser, which offers the album and the camera on a phone),
 // compression into a JPEG of our own canvas, and the full-screen preview. A picked or compressed picture is
 // held as a local address (an object address) that the uploads read.
-import { showImagePreview } from 'vant'
 import { localFileName } from './localFiles'
 import { registerOverlay } from './overlays'
 
@@ -87,16 +86,20 @@ export async function cropImage(file: Blob, width: number, height: number): Prom
   return URL.createObjectURL(jpeg)
 }
 
-/** Shows `urls` full screen, starting at `current`; the back key closes the preview. */
+/**
+ * Shows `urls` full screen, starting at `current`; the back key closes the preview. Its code comes on the
+ * first preview: a back key before it is drawn closes it before it shows.
+ */
 export function previewImage({ urls, current }: { urls: string[]; current: number }): void {
-  let unregister = () => {}
-  const preview = showImagePreview({
-    images: urls,
-    startPosition: current,
-    closeOnPopstate: false,
-    onClose: () => unregister(),
+  let closed = false
+  let close = () => {}
+  const unregister = registerOverlay(() => {
+    closed = true
+    close()
   })
-  unregister = registerOverlay(() => preview?.close?.())
+  void import('./picturePreview').then(({ showPreview }) => {
+    if (!closed) close = showPreview(urls, current, unregister)
+  })
 }
 
 /** Saves a local file of the app to the photo album: in a browser, a download of it under its name. */

@@ -35,6 +35,9 @@ describe('WelcomePage', () => {
 
   it('rolls four slides of two lines every 3 seconds, from the last back to the first', async () => {
     const host = await startAt('/pages/public/start')
+    // the first slide stands still until the page is drawn
+    expect(page().querySelector('.welcome__slogans')!.textContent).toContain('车，马，邮件都慢')
+    await vi.waitFor(() => expect(host.findComponent(Swipe).exists()).toBe(true))
     expect(host.findComponent(Swipe).props()).toMatchObject({ autoplay: 3000, loop: true, vertical: true })
     const slides = [...page().querySelectorAll('.welcome__slide')]
       .map((s) => [...s.querySelectorAll('.welcome__line')].map((l) => l.textContent))
