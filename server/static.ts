@@ -6,6 +6,7 @@ import path from 'node:path'
 import { isBlurRequest, sendBlurred } from './blur'
 import { compressedFile, isCompressible, pickEncoding } from './compress'
 import { ownWebPage } from './webPages'
+import { POSTER_PATH_PREFIX } from './data/mediaSearch'
 
 export const STORAGE_PREFIX = '/storage/'
 
@@ -188,6 +189,7 @@ const DEFAULT_SETTINGS = {
   rankHeaderPicture: 'banner/rank.svg',
   webHost: '',
   musicHost: '',
+  filmImageHost: '',
   fontFaces: '',
   feedbackUrl: '',
   supportEmail: '',
@@ -229,6 +231,7 @@ export function settingsFor(options: SettingsOptions): Record<string, unknown> {
     pushUrl: `${base}push`,
     webHost: base,
     musicHost: base,
+    filmImageHost: base.replace(/\/+$/, ''),
     fontFaces: FACES_FILE,
     feedbackUrl: `${base}feedback`,
   }
@@ -288,6 +291,15 @@ export async function handleStatic(
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
     res.end(req.method === 'HEAD' ? undefined : webPage)
     return 200
+  }
+
+  if (decoded.startsWith(POSTER_PATH_PREFIX)) {
+    // the film database's image service as the stand-in plays it: its posters are the seeded ones of movie/
+    const seeded = app.storageRoots[app.storageRoots.length - 1] ?? '/'
+    const found = await existingFileUnder(seeded, `movie/${decoded.slice(POSTER_PATH_PREFIX.length)}`)
+    if (found)
+      return sendFile(req, res, found, { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' })
+    return sendText(res, 404, 'Not Found')
   }
 
   if (isStorage) {

@@ -7,6 +7,7 @@ import envelop from './envelop'
 import envelopShop from './envelopShop'
 import favorite from './favorite'
 import mail from './mail'
+import media from './media'
 import moments from './moments'
 import ownMoments from './ownMoments'
 import monster from './monster'
@@ -39,5 +40,6 @@ export function allRoutes(): RouteTable {
     monster,
     topic,
     relations,
+    media,
   )
 }

@@ -111,7 +111,7 @@ export default defineArea({
         ...commonFields(params, config),
         type: 'movie',
         film,
-        thumbs: [storageUrl(state, poster)],
+        thumbs: poster ? [storageUrl(state, poster)] : [],
       }
       return publish(state, user, fields, edited)
     },

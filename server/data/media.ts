@@ -1,16 +1,19 @@
 // The songs and films the stand-in knows, as the outside music service and film database would give them:
 // a shared song or film is filled in from here (its colours, and a film's title, date, genre, rating,
-// synopsis and poster). Pictures of our own under storage-seed/.
+// synopsis and poster), and the pickers' searches answer from here (./mediaSearch.ts). Pictures of our own
+// under storage-seed/.
 import type { FilmFields, SongFields } from './moments'
 
 export interface SongEntry extends SongFields {
   /** the album cover, a path under the picture storage */
   cover: string
+  /** every artist of the song when there are several; `singername` is the first */
+  artists?: string[]
 }
 
 export interface FilmEntry extends FilmFields {
-  /** the poster, a path under the picture storage */
-  poster: string
+  /** the poster, a path under the picture storage (movie/...); absent for a work without one */
+  poster?: string
 }
 
 export const SONGS: readonly SongEntry[] = [
@@ -33,6 +36,47 @@ export const SONGS: readonly SongEntry[] = [
     albumbackground: '#3b2a5c',
     color: '#ffd6a0',
     cover: 'music/cover-night-train.svg',
+  },
+  {
+    songmid: '004Fj2Zk1bWq9R',
+    songname: '晚风与你',
+    singername: '林间',
+    artists: ['林间', '阿禾'],
+    albumname: '晚风',
+    albumid: '003wKx8m1QeLpA',
+    albumbackground: '#8a4b3c',
+    color: '#fff1e0',
+    cover: 'music/cover-evening-wind.svg',
+  },
+  {
+    songmid: '002mN7cR4tYu3E',
+    songname: '山那边的信',
+    singername: '林间',
+    albumname: '山野来信',
+    albumid: '001pQz5Xc8VbNm',
+    albumbackground: '#3f5f3a',
+    color: '#eef7e4',
+    cover: 'music/cover-mountain-letter.svg',
+  },
+  {
+    songmid: '000aB3dE5fG7hJ',
+    songname: '灯塔',
+    singername: '林间',
+    albumname: '夏日来信精选辑',
+    albumid: '000f01724fd7TH',
+    albumbackground: '#24405e',
+    color: '#fde9b8',
+    cover: 'music/cover-lighthouse.svg',
+  },
+  {
+    songmid: '003kL9mN1pQ2rS',
+    songname: '等风来的下午',
+    singername: '林间',
+    albumname: '山野来信',
+    albumid: '001pQz5Xc8VbNm',
+    albumbackground: '#5a4a78',
+    color: '#f4ecff',
+    cover: 'music/cover-afternoon.svg',
   },
 ]
 
@@ -61,6 +105,29 @@ export const FILMS: readonly FilmEntry[] = [
     albumbackground: '#6b1f1a',
     color: '#ffe8c2',
     poster: 'movie/poster-lanterns.svg',
+  },
+  {
+    movieid: '812034',
+    moviename: '岛上书店的夏天',
+    media_type: 'movie',
+    release_date: '2019-07-05',
+    tag: '剧情',
+    average: 7.4,
+    overview: '一家开在渡口旁的小书店，每个夏天只营业两个月。这一年，店主决定把书免费借给每一个来岛上的人。',
+    albumbackground: '#4a4033',
+    color: '#fbeed7',
+  },
+  {
+    movieid: '720415',
+    moviename: '远山的回声',
+    media_type: 'movie',
+    release_date: '2022-04-22',
+    tag: '纪录 / 自然',
+    average: 8.1,
+    overview: '摄影师花了四年时间，跟拍一群在高山上护林的人，记录下他们和一座山之间的约定。',
+    albumbackground: '#2e4a3f',
+    color: '#e6f4ea',
+    poster: 'movie/poster-far-mountain.svg',
   },
 ]
 

@@ -162,6 +162,58 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   'moments/topic/hotsearch': [{ keywords: '慢生活' }],
   'moments/topic/searchrecommend': [{ keyword: '如何看待慢生活' }],
   'moments/topic/search': [TOPIC],
+  'moments/movie/topic': {
+    data: [
+      {
+        ...MOMENT,
+        type: 'movie',
+        movieid: '689249',
+        moviename: '远岛来信',
+        media_type: 'movie',
+        release_date: '2021-08-13',
+        tag: '剧情',
+        average: 8.6,
+        overview: '灯塔看守人的信',
+        albumbackground: '#1f4f6f',
+        color: '#f3f4f6',
+      },
+    ],
+  },
+  'moments/music/musictopic': {
+    data: [
+      {
+        ...MOMENT,
+        type: 'music',
+        songmid: '003aQYLo2x8izP',
+        songname: '海风慢慢吹',
+        singername: '林间',
+        albumname: '夏日来信精选辑',
+        albumid: '000f01724fd7TH',
+        albumbackground: '#2f6f8f',
+        color: '#fdf6e3',
+      },
+    ],
+  },
+  'moments/movie/search': [
+    {
+      id: '94997',
+      name: '灯笼街的四季故事',
+      media_type: 'tv',
+      // the film database sends a number; read either way (the texts-for-numbers case keeps the shape)
+      vote_average: '9.1',
+      first_air_date: '2023-01-20',
+      poster_path: 'lanterns.svg',
+      overview: '老城区的一条小街',
+    },
+  ],
+  'moments/music/search': [
+    {
+      id: '003aQYLo2x8izP',
+      name: '海风慢慢吹',
+      ar: [{ name: '林间' }, { name: '阿禾' }],
+      al: { name: '夏日来信精选辑', pic: '109951163', picUrl: 'http://srv/storage/music/c.svg' },
+    },
+  ],
   'mail/friends/list': [FRIEND],
   'mail/friends/checkblacklist': { isblackList: true },
   'mail/index/getlist': [LETTER],

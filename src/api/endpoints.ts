@@ -17,6 +17,7 @@ import {
   ClockRankReply,
   ClockRulesReply,
   EnvelopeCheck,
+  FilmSearchRecord,
   FriendRecord,
   HotWord,
   LetterRules,
@@ -45,6 +46,7 @@ import {
   SoulMonologue,
   SoulPurchase,
   SoulStatus,
+  SongSearchRecord,
   SuperLikeAccepted,
   SuperLikeCheck,
   SuperLikeRecord,
@@ -145,6 +147,12 @@ export const ENDPOINTS = {
   'moments/topic/hotsearch': listOf(HotWord),
   'moments/topic/searchrecommend': listOf(SearchSuggestion),
   'moments/topic/search': listOf(TopicRecord),
+
+  // film and song threads, and the searches of the outside services behind the pickers
+  'moments/movie/topic': TopicPostsPage,
+  'moments/music/musictopic': TopicPostsPage,
+  'moments/movie/search': listOf(FilmSearchRecord),
+  'moments/music/search': listOf(SongSearchRecord),
 
   // letters
   'mail/friends/list': listOf(FriendRecord),

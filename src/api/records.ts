@@ -684,9 +684,52 @@ export type TopicInfo = v.InferOutput<typeof TopicInfo>
 export const TopicFollowStatus = record({ status: flag() })
 export type TopicFollowStatus = v.InferOutput<typeof TopicFollowStatus>
 
-/** The `data` of `moments/topic/list` {page, topicid, topmomentsid}: one page of the thread, as `data`. */
+/**
+ * The `data` of `moments/topic/list` {page, topicid, topmomentsid}, and of the film and song threads
+ * `moments/movie/topic` {page, movieid} and `moments/music/musictopic` {page, songmid}: one page, as `data`.
+ */
 export const TopicPostsPage = record({ data: records(MomentRecord) })
 export type TopicPostsPage = v.InferOutput<typeof TopicPostsPage>
+
+/** One result of `moments/movie/search`: the outside film database's own record, as the server relays it. */
+export const FilmSearchRecord = record({
+  /** the work's id at the film database: the thought's `movieid` */
+  id: required(),
+  /** a film's name */
+  title: optionalText(),
+  /** a series' name */
+  name: optionalText(),
+  /** "movie" a film, another value a series */
+  media_type: text(),
+  vote_average: textOrNumber(),
+  /** a film's release date */
+  release_date: optionalText(),
+  /** a series' first air date */
+  first_air_date: optionalText(),
+  /** the poster's path at the film database's image service; absent (or null) for a work without one */
+  poster_path: optionalText(),
+  overview: text(),
+})
+export type FilmSearchRecord = v.InferOutput<typeof FilmSearchRecord>
+
+/** One result of `moments/music/search`: the outside music service's own record, as the server relays it. */
+export const SongSearchRecord = record({
+  /** the song's id at the music service: the thought's `songmid` */
+  id: required(),
+  name: text(),
+  /** the artists; the first is the singer */
+  ar: records(record({ name: text() })),
+  al: nested(
+    record({
+      name: text(),
+      /** handed on as the album id */
+      pic: textOrNumber(),
+      /** the album cover's address */
+      picUrl: text(),
+    }),
+  ),
+})
+export type SongSearchRecord = v.InferOutput<typeof SongSearchRecord>
 
 /** The `data` of `soul/index/soulstatus`: the user's soul-match counts and switches. */
 export const SoulStatus = record({

@@ -1,9 +1,12 @@
-// The tips of a relationship list: open when the list is ready, until the user has closed them once.
+// A page's first-visit tips: open when the page is ready, until the user has closed them once (the film and
+// song threads share their flag with the topics tab).
 import { ref } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { openPage, type NonTabRoutePath } from '@/runtime'
 
-export function useFirstOpenTips(flagKey: 'NotfristOpenCommonLike' | 'NotfristOpenSuperLike') {
+export function useFirstOpenTips(
+  flagKey: 'NotfristOpenCommonLike' | 'NotfristOpenSuperLike' | 'NotfristOpenTopic',
+) {
   const tipsOpen = ref(false)
 
   function checkIsFristOpen() {

@@ -20,6 +20,8 @@ export interface Settings {
   webHost: string
   /** the outside music service, ends with "/": its mobile song page is `m/song?id=` and the song id */
   musicHost: string
+  /** the outside film database's image service, without a trailing "/": a poster is `/t/p/w300/` and its path */
+  filmImageHost: string
   /** a path of the font storage listing the subsets that stand for its face files; empty: none */
   fontFaces: string
   feedbackUrl: string
@@ -48,6 +50,7 @@ function defaults(origin: string): Settings {
     rankHeaderPicture: 'banner/rank.svg',
     webHost: `${origin}/`,
     musicHost: `${origin}/`,
+    filmImageHost: origin,
     fontFaces: '',
     feedbackUrl: '',
     personalityTestUrl: '',
@@ -82,6 +85,7 @@ export function applySettings(raw: unknown): Settings {
   next.storageBase = withSlash(next.storageBase)
   next.musicHost = withSlash(next.musicHost)
   next.clockIconBase = withSlash(next.clockIconBase)
+  next.filmImageHost = next.filmImageHost.replace(/\/+$/, '')
   current = next
   return next
 }

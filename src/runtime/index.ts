@@ -8,6 +8,7 @@ export {
   onTitleButtonTap,
   onSearchInput,
   onSearchConfirm,
+  onSearchTap,
   onDispose,
   useOpenerChannel,
   useTitle,

@@ -14,6 +14,8 @@ export interface PageHooks {
   titleButtonTap: ((index: number) => void)[]
   searchInput: ((text: string) => void)[]
   searchConfirm: ((text: string) => void)[]
+  /** a tap on the title bar's search input */
+  searchTap: (() => void)[]
 }
 
 export interface PageContext {
@@ -36,6 +38,7 @@ export function emptyHooks(): PageHooks {
     titleButtonTap: [],
     searchInput: [],
     searchConfirm: [],
+    searchTap: [],
   }
 }
 
@@ -85,6 +88,7 @@ export const onBackPress = register('backPress')
 export const onTitleButtonTap = register('titleButtonTap')
 export const onSearchInput = register('searchInput')
 export const onSearchConfirm = register('searchConfirm')
+export const onSearchTap = register('searchTap')
 
 /**
  * Runs `release` once, when the page unloads or the component unmounts, whichever comes first
