@@ -2,7 +2,7 @@
 // A member's own envelope (index/upenvlop, then envelop/shop/vipupload) and the envelope a letter travels
 // in: the user's last choice, one sheet a letter for a non-member, none for a member.
 import { describe, expect, it } from 'vitest'
-import { chooseListingEnvelope, ownedEnvelopeList, envelopesOf } from '../data/envelopes'
+import { chooseMemberEnvelope, ownedEnvelopeList, envelopesOf } from '../data/envelopes'
 import { DEMO_USER_IDS, setClock } from '../state'
 import { callWithToken, sharedServerWithDemoTokens, type TestServer } from '../testServer.testkit'
 import { UPLOAD_FAILED } from './upload'
@@ -122,7 +122,7 @@ describe('the envelope a letter travels in', () => {
     ],
     [
       'an owned one, then a listing on its product page',
-      [() => selectOwned(shanchuan, 'qy-night'), 'listing 星夜'],
+      [() => selectOwned(shanchuan, 'qy-sea'), 'listing 星夜'],
       'qy-night',
     ],
     ['a listing, then an owned one', ['listing 星夜', () => selectOwned(shanchuan, 'qy-sea')], 'qy-sea'],
@@ -130,7 +130,7 @@ describe('the envelope a letter travels in', () => {
   ])('a member: %s — the last choice', async (_, steps, expected) => {
     let uploaded = ''
     for (const step of steps) {
-      if (step === 'listing 星夜') chooseListingEnvelope(s.state, shanchuan, 'qy-night')
+      if (step === 'listing 星夜') chooseMemberEnvelope(s.state, shanchuan, 'qy-night')
       else if (step === 'upload') {
         uploaded = (await upload(shanchuan)).data!.newName
         await register(shanchuan, uploaded)
@@ -140,7 +140,7 @@ describe('the envelope a letter travels in', () => {
   })
 
   it("a member's letter takes no sheet; once the membership ends, letters go in the chosen owned envelope, one sheet each", async () => {
-    chooseListingEnvelope(s.state, shanchuan, 'qy-pine')
+    chooseMemberEnvelope(s.state, shanchuan, 'qy-pine')
     const before = sheets(shanchuan)
     expect(await sendLetter(shanchuan, xiaolu)).toMatchObject({ errno: 0 })
     expect(sheets(shanchuan)).toEqual(before)
@@ -162,7 +162,7 @@ describe('the envelope a letter travels in', () => {
     expect(sheets(xiaolu).map(([src]) => src)).toEqual(['qy-sea', 'qy-pine'])
     expect(await nextEnvelope(xiaolu, shanchuan)).toBe('none')
     // a listing chosen while not a member does not count
-    chooseListingEnvelope(s.state, xiaolu, 'qy-night')
+    chooseMemberEnvelope(s.state, xiaolu, 'qy-night')
     expect(await nextEnvelope(xiaolu, shanchuan)).toBe('none')
   })
 })

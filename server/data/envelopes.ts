@@ -4,9 +4,9 @@
 // An owned kind whose last sheet is used is no longer owned: it leaves the list, and when it was the
 // chosen one the user has no envelope until they choose another. Members write without using sheets.
 //
-// A letter travels in the user's last choice: an owned envelope chosen in the box, a listing chosen on the
-// product page, or the member's own uploaded envelope. The last two are members' choices: once the
-// membership has ended, letters go back to the chosen owned envelope, one sheet each.
+// A letter travels in the user's last choice: an owned envelope chosen in the box, or a member's own
+// envelope (a listing chosen on its product page, or a picture they uploaded). A member's own envelope
+// counts only while the membership lasts; then letters go back to the chosen owned one, one sheet each.
 import type { OwnedEnvelopeRecord } from '../../src/api/records'
 import type { State, UserRecord } from '../state'
 
@@ -39,19 +39,17 @@ export interface OwnedEnvelope {
   total: number
 }
 
-/** Where the user's last choice of envelope was made. */
-export type EnvelopeChoice = 'owned' | 'listing' | 'custom'
+/** The user's last choice of envelope: an owned one in the box, or the member's own. */
+export type EnvelopeChoice = 'owned' | 'member'
 
 export interface UserEnvelopes {
   owned: OwnedEnvelope[]
   /** The id of the chosen owned envelope; "" when none. */
   selectedId: string
-  /** A member's own envelope picture name; "" when none. */
+  /** A member's own envelope picture name (a listed kind or an upload); "" when none. */
   vipSrc: string
   /** The colour of texts over the member's own envelope. */
   vipColor: string
-  /** The kind a member chose on a product page; "" when none. */
-  listingSrc: EnvelopeSrc | ''
   last: EnvelopeChoice
   /** Names of the user's envelope uploads not yet registered as their own envelope, newest last. */
   issued: string[]
@@ -77,7 +75,6 @@ export function envelopesOf(state: State, userId: string): UserEnvelopes {
       selectedId: '',
       vipSrc: '',
       vipColor: '#000',
-      listingSrc: '',
       last: 'owned',
       issued: [],
     }
@@ -120,11 +117,15 @@ export function selectEnvelope(state: State, userId: string, envelopeId: string)
   return true
 }
 
-/** A member's choice of a listed kind on its product page (the caller checks membership and the listing). */
-export function chooseListingEnvelope(state: State, userId: string, src: EnvelopeSrc): void {
+/**
+ * A member's choice of a listed kind on its product page: it becomes their own envelope and their choice
+ * for letters (the caller checks the membership and the listing).
+ */
+export function chooseMemberEnvelope(state: State, userId: string, src: EnvelopeSrc): void {
   const mine = envelopesOf(state, userId)
-  mine.listingSrc = src
-  mine.last = 'listing'
+  mine.vipSrc = src
+  mine.vipColor = ENVELOPE_KINDS[src].color
+  mine.last = 'member'
 }
 
 /** Notes the name of an envelope picture the user has just uploaded, so that they may register it. */
@@ -143,7 +144,7 @@ export function registerCustomEnvelope(state: State, userId: string, name: strin
   mine.issued = mine.issued.filter((n) => n !== name)
   mine.vipSrc = name
   mine.vipColor = color
-  mine.last = 'custom'
+  mine.last = 'member'
   return true
 }
 
@@ -157,18 +158,17 @@ const kindEnvelope = (src: EnvelopeSrc): LetterEnvelope => ({
 })
 
 /**
- * The envelope a letter of the user travels in: their last choice (a member's listing or own envelope only
- * while the membership lasts), else the chosen owned one; null when there is none (the letter cannot be
+ * The envelope a letter of the user travels in: their last choice (a member's own envelope only while the
+ * membership lasts), else the chosen owned one; null when there is none (the letter cannot be
  * sent). A member who has chosen nothing writes in the default envelope.
  */
 export function letterEnvelopeOf(state: State, userId: string): LetterEnvelope | null {
   const user = state.users.get(userId)
   const member = !!user && isMemberNow(user, state.now())
   const mine = envelopesOf(state, userId)
-  if (member && mine.last === 'custom' && mine.vipSrc) {
+  if (member && mine.last === 'member' && mine.vipSrc) {
     return { envelopeSelect: mine.vipSrc, envelopeColor: mine.vipColor }
   }
-  if (member && mine.last === 'listing' && mine.listingSrc) return kindEnvelope(mine.listingSrc)
   const chosen = selectedOwned(mine)
   if (chosen) return kindEnvelope(chosen.src)
   return member ? kindEnvelope(DEFAULT_ENVELOPE) : null
@@ -261,7 +261,7 @@ export function seedEnvelopes(state: State): void {
     const mine = envelopesOf(state, userId)
     mine.selectedId = mine.owned.find((e) => e.src === chosen)?.id ?? ''
     mine.vipSrc = vipSrc
-    if (vipSrc) mine.last = 'custom'
+    if (vipSrc) mine.last = 'member'
   }
   for (const userId of state.users.keys()) giveWelcomeSet(state, userId, seedEnvelopeId(++n))
 }
