@@ -87,10 +87,20 @@ function safeAreaInsets(): { top: number; bottom: number } {
 }
 
 let override: Partial<DeviceInfo> | null = null
+let parsed: { ua: string; touchPoints: number; os: Os } | undefined
+
+/** The system of this browser, parsed once for its user agent. */
+function ownOs(): Os {
+  const ua = navigator.userAgent
+  const touchPoints = navigator.maxTouchPoints ?? 0
+  if (parsed?.ua !== ua || parsed.touchPoints !== touchPoints)
+    parsed = { ua, touchPoints, os: parseUserAgent(ua, touchPoints) }
+  return parsed.os
+}
 
 export function getDeviceInfo(): DeviceInfo {
   const info: DeviceInfo = {
-    ...parseUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+    ...ownOs(),
     appVersion: APP_VERSION,
     systemTheme: systemTheme(),
     // the insets cost a style pass of the whole page: they are measured when first read

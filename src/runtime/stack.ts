@@ -14,6 +14,7 @@ import {
 } from 'vue'
 import type { PageEntry } from '@/config/pageTypes'
 import type { NonTabRoutePath, Route, TabRoutePath } from '@/config/pages'
+import { afterPaint } from '@/platform/idle'
 import { EventChannel } from './eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext, type PageHooks } from './lifecycle'
 import { parseRoute, type Query } from './query'
@@ -278,10 +279,15 @@ export function restartAt(route: Route): Promise<boolean> {
   })
 }
 
-/** Loads a page's code ahead, so that opening it later is quick. */
+/**
+ * Loads a page's code ahead, so that opening it later is quick: once the frame being drawn is painted,
+ * at idle time, so that it never holds that frame up.
+ */
 export async function preloadPage(route: Route): Promise<boolean> {
   try {
-    await runtimeConfig().loadComponent(resolveTarget(route).page)
+    const { page } = resolveTarget(route)
+    await new Promise<void>((resolve) => afterPaint(resolve))
+    await runtimeConfig().loadComponent(page)
     return true
   } catch (error) {
     return refuse('preloadPage', error)

@@ -141,7 +141,8 @@ describe('BasicInfoForm', () => {
   it('sets the flag of an unfinished registration and loads the questionnaire ahead when it loads', async () => {
     formServer()
     await startAt('/pages/public/name')
-    expect(loadedPages).toContain('/pages/public/sanguan')
+    // the code comes once the page is drawn
+    await vi.waitFor(() => expect(loadedPages).toContain('/pages/public/sanguan'))
     expect(getStorage('sex&brithday')).toBe('1')
     expect(localStorage.getItem('sex&brithday')).toBe('"1"')
     expect(hasText('我是')).toBe(true)

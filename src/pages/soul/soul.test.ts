@@ -169,10 +169,15 @@ describe('status and hints', () => {
 describe('filter', () => {
   const panelButton = (text: string) =>
     wrapper.findAll('.soul-filter__head span').find((s) => s.text() === text)!
+  /** the panel's code comes at its first opening */
+  async function openFilter() {
+    await tap('.soul__shai')
+    await vi.waitFor(() => expect(wrapper.find('.soul-filter__head').exists()).toBe(true))
+  }
 
   it('"重置" on touch-down stores 16 to 40 and keeps the panel open; "保存" stores and closes', async () => {
     await open()
-    await tap('.soul__shai')
+    await openFilter()
     await button('男').trigger('click')
     await panelButton('重置').trigger('pointerdown')
     expect(getStorage('select')).toEqual({ sex: null, mbti: '', isTongcheng: false, minage: 16, maxage: 40 })
@@ -187,7 +192,7 @@ describe('filter', () => {
   it('a choice counts at once without being stored; the next show brings back the stored filter', async () => {
     setStorage('select', { sex: 0, mbti: 'INFJ', isTongcheng: false, minage: 20, maxage: 30 })
     await open()
-    await tap('.soul__shai')
+    await openFilter()
     expect(wrapper.findAll('.soul-filter__chosen').map((c) => c.text())).toEqual(['女', 'INFJ'])
     await button('男').trigger('click')
     expect(wrapper.findAll('.soul-filter__chosen')[0].text()).toBe('男')
