@@ -78,6 +78,8 @@ test('a song found in the picker, heard, shared, then agreed with in its thread 
   // the song's thread lists it, under a header in the song's colours
   const own = await openSongThread(nanzhi, EVENING_WIND.songmid)
   await expect(own.locator('[data-post]')).toHaveCount(1)
+  // a page that leaves the end in sight asks for the next, which ends the thread
+  await expect(own.locator('[data-part="footer"]')).toHaveText('没有更多了~')
   await expect(own.locator('[data-post]')).toContainText('晚风吹过的时候，想起一个人。')
   await expect(own.locator('[data-part="header"]')).toContainText(EVENING_WIND.name)
   await expect(own.locator('.media-topic')).toHaveCSS('background-color', EVENING_WIND.background)
