@@ -7,6 +7,7 @@ import { isBlurRequest, sendBlurred } from './blur'
 import { compressedFile, isCompressible, pickEncoding } from './compress'
 import { ownWebPage } from './webPages'
 import { POSTER_PATH_PREFIX } from './data/mediaSearch'
+import { SHOP_CATEGORY_IDS } from './data/shop'
 
 export const STORAGE_PREFIX = '/storage/'
 
@@ -187,6 +188,7 @@ const DEFAULT_SETTINGS = {
   monsterBanner: 'banner/monster.jpg',
   clockIconBase: '',
   rankHeaderPicture: 'banner/rank.svg',
+  shopCategories: SHOP_CATEGORY_IDS,
   webHost: '',
   musicHost: '',
   filmImageHost: '',

@@ -11,7 +11,7 @@ import { sendSuperLike, SUPER_LIKE_COST } from '../data/thoughts'
 const CLOCK_COINS = (CLOCK_RULES[0].grant as { coins: number }).coins
 
 let s: TestServer
-const [XIAOLU] = DEMO_MOBILES
+const [XIAOLU, SHANCHUAN] = DEMO_MOBILES
 
 beforeEach(async () => {
   s = await startTestServer()
@@ -28,8 +28,13 @@ interface Data {
   [key: string]: unknown
 }
 
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
-  const token = await s.tokenFor(XIAOLU)
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string | number> = {},
+  mobile: string = XIAOLU,
+) {
+  const token = await s.tokenFor(mobile)
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
   const reply =
     method === 'GET'
@@ -39,11 +44,10 @@ async function call(method: 'GET' | 'POST', path: string, params: Record<string,
 }
 
 const balance = async () => (await call('GET', 'envelop/coin/index')).data.coin as number
-const owned = async () =>
-  ((await call('GET', 'envelop/my/list')).data as unknown as { src: string; total: number }[]).map((e) => [
-    e.src,
-    e.total,
-  ])
+const owned = async (mobile: string = XIAOLU) =>
+  (
+    (await call('GET', 'envelop/my/list', {}, mobile)).data as unknown as { src: string; total: number }[]
+  ).map((e) => [e.src, e.total])
 const bill = async (tabIndex: number, page = 1) =>
   (
     (await call('GET', 'envelop/coin/index/list', { tabIndex, page })).data.list as {
@@ -115,6 +119,48 @@ describe('envelop/coin/index/coinbuy', () => {
     expect(await balance()).toBe(coins)
     expect(await owned()).toEqual(before)
     expect(await bill(1)).toEqual([])
+  })
+})
+
+describe('envelop/shop/vipselect', () => {
+  /** The envelope the user's next letter to the other demo user travels in, as the chat's check names it. */
+  const nextEnvelope = async (mobile: string) => {
+    const to = mobile === XIAOLU ? DEMO_USER_IDS.shanchuan : DEMO_USER_IDS.xiaolu
+    const reply = await call(
+      'POST',
+      'mail/index/sendcheck',
+      { targetid: to, type: 2, contentlength: 40 },
+      mobile,
+    )
+    return (reply.data as { envelopeSelect?: string }).envelopeSelect
+  }
+
+  it("makes a listing on sale the member's envelope for letters, taking no coins and no sheet", async () => {
+    const before = await owned(SHANCHUAN)
+    const reply = await call('POST', 'envelop/shop/vipselect', { envlopid: 'qy-night' }, SHANCHUAN)
+    expect(reply.errno).toBe(0)
+    expect(await nextEnvelope(SHANCHUAN)).toBe('qy-night')
+    expect((await call('GET', 'envelop/coin/index', {}, SHANCHUAN)).data.coin).toBe(300)
+    expect(await owned(SHANCHUAN)).toEqual(before)
+  })
+
+  it.each([
+    ['a non-member', XIAOLU, 'qy-night'],
+    ['a member, for a listing not on sale', SHANCHUAN, 'qy-sea'],
+    ['a member, for an unknown listing', SHANCHUAN, 'qy-nope'],
+  ])('refuses %s and changes nothing', async (_, mobile, envlopid) => {
+    const before = await nextEnvelope(mobile)
+    const reply = await call('POST', 'envelop/shop/vipselect', { envlopid }, mobile)
+    expect(reply.errno).not.toBe(0)
+    expect(reply.errmsg).not.toBe('')
+    expect(await nextEnvelope(mobile)).toBe(before)
+  })
+
+  it('refuses a member whose membership has ended', async () => {
+    s.state.users.get(DEMO_USER_IDS.shanchuan)!.expiration = Math.floor(s.state.now() / 1000) - 1
+    const reply = await call('POST', 'envelop/shop/vipselect', { envlopid: 'qy-night' }, SHANCHUAN)
+    expect(reply.errno).not.toBe(0)
+    expect(await nextEnvelope(SHANCHUAN)).not.toBe('qy-night')
   })
 })
 

@@ -1,10 +1,10 @@
 // Areas envelop/coin and envelop/shop: the coin balance and its bill, the shop's categories and listings,
-// and exchanging coins for sets of an envelope. The data models are server/data/coins.ts and shop.ts.
+// exchanging coins for sets of an envelope, and a member's direct choice of one. The data models are server/data/coins.ts and shop.ts.
 import { randomBytes } from 'node:crypto'
 import { refuse } from '../envelope'
 import { defineArea, get, paramInt, paramText, post } from '../router'
 import { billPage, moveCoins } from '../data/coins'
-import { giveEnvelopes } from '../data/envelopes'
+import { chooseMemberEnvelope, giveEnvelopes, isMemberNow, NOT_MEMBER } from '../data/envelopes'
 import { listingOf, shopCategories, shopPage } from '../data/shop'
 
 const MAX_SETS = 99
@@ -32,6 +32,17 @@ export default defineArea({
         throw refuse('青屿币余额不足')
       }
       giveEnvelopes(state, user._id, listing.scrid, listing.total * sets, randomBytes(12).toString('hex'))
+    },
+    { auth: true },
+  ),
+
+  // {envlopid: a listing's scrid}: a member chooses a listing on sale as the envelope of their letters.
+  'envelop/shop/vipselect': post(
+    ({ user, params, state }) => {
+      if (!isMemberNow(user, state.now())) throw refuse(NOT_MEMBER)
+      const listing = listingOf(paramText(params, 'envlopid').trim())
+      if (!listing || !listing.sell) throw refuse('非卖品只能通过活动领取')
+      chooseMemberEnvelope(state, user._id, listing.scrid)
     },
     { auth: true },
   ),

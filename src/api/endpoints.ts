@@ -199,6 +199,7 @@ export const ENDPOINTS = {
   'envelop/coin/index': CoinBalance,
   'envelop/coin/index/list': BillPage,
   'envelop/coin/index/coinbuy': done(),
+  'envelop/shop/vipselect': done(),
   'app/banner/index': listOf(BannerRecord),
   // clock-in
   'app/clock/ruleslist': ClockRulesReply,

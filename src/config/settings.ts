@@ -1,6 +1,15 @@
 // Run-time settings, read at start from settings.json beside index.html, so one build
 // can be pointed at any server.
 
+export interface ShopCategoryIds {
+  /** "新品上市" */
+  newArrivals: string
+  /** "限时出售" */
+  limitedTime: string
+  /** "限定信封" */
+  limitedEdition: string
+}
+
 export interface Settings {
   /** the app server's base address, ends with "/" */
   apiBase: string
@@ -16,6 +25,8 @@ export interface Settings {
   clockIconBase: string
   /** the clock-in ranking's header picture, a path of the picture storage */
   rankHeaderPicture: string
+  /** the record ids of the envelope shop's three featured categories */
+  shopCategories: ShopCategoryIds
   /** the app's own web host */
   webHost: string
   /** the outside music service, ends with "/": its mobile song page is `m/song?id=` and the song id */
@@ -48,6 +59,7 @@ function defaults(origin: string): Settings {
     monsterBanner: 'banner/monster.jpg',
     clockIconBase: `${origin}/storage/`,
     rankHeaderPicture: 'banner/rank.svg',
+    shopCategories: { newArrivals: '', limitedTime: '', limitedEdition: '' },
     webHost: `${origin}/`,
     musicHost: `${origin}/`,
     filmImageHost: origin,
@@ -65,6 +77,16 @@ function defaults(origin: string): Settings {
 }
 
 const withSlash = (value: string) => (value.endsWith('/') ? value : `${value}/`)
+
+/** The ids given as texts, the default for each one missing or mistyped. */
+function categoryIds(given: object, fallback: ShopCategoryIds): ShopCategoryIds {
+  const ids = { ...fallback }
+  for (const key of Object.keys(fallback) as (keyof ShopCategoryIds)[]) {
+    const id = (given as Record<string, unknown>)[key]
+    if (typeof id === 'string') ids[key] = id
+  }
+  return ids
+}
 
 let current: Settings = defaults(typeof location === 'undefined' ? '' : location.origin)
 
@@ -86,6 +108,7 @@ export function applySettings(raw: unknown): Settings {
   next.musicHost = withSlash(next.musicHost)
   next.clockIconBase = withSlash(next.clockIconBase)
   next.filmImageHost = next.filmImageHost.replace(/\/+$/, '')
+  next.shopCategories = categoryIds(next.shopCategories, base.shopCategories)
   current = next
   return next
 }
