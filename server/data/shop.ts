@@ -12,10 +12,11 @@ export const SHOP_CATEGORY_IDS = {
   limitedEdition: '64f1c0000000000000000003',
 } as const
 
+/** id, name, and the tile picture (also the banner of the category's list) in the picture storage */
 const CATEGORIES = [
-  [SHOP_CATEGORY_IDS.newArrivals, '新品上市'],
-  [SHOP_CATEGORY_IDS.limitedTime, '限时出售'],
-  [SHOP_CATEGORY_IDS.limitedEdition, '限定信封'],
+  [SHOP_CATEGORY_IDS.newArrivals, '新品上市', 'shopcate/new.svg'],
+  [SHOP_CATEGORY_IDS.limitedTime, '限时出售', 'shopcate/limited.svg'],
+  [SHOP_CATEGORY_IDS.limitedEdition, '限定信封', 'shopcate/ltd.svg'],
 ] as const
 
 export interface Listing extends Omit<EnvelopeRecord, 'scrid'> {
@@ -56,7 +57,7 @@ export const LISTINGS: readonly Listing[] = [
 export const SHOP_PAGE_SIZE = 6
 
 export function shopCategories(state: State): ShopCategoryRecord[] {
-  return CATEGORIES.map(([_id, name]) => ({ _id, name, headimg: storageUrl(state, 'banner/clock.svg') }))
+  return CATEGORIES.map(([_id, name, picture]) => ({ _id, name, headimg: storageUrl(state, picture) }))
 }
 
 /** Page `page` (from 1) of a category's listings. */
