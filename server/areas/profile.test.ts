@@ -87,7 +87,7 @@ describe('user/moments/info', () => {
       visitornumChange: 5,
       likesnum: 58,
       likesnumChange: 3,
-      superlikeNum: 4,
+      superlikeNum: 3,
       commonLikeNum: 2,
     })
   })

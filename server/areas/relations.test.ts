@@ -55,12 +55,20 @@ async function superLike(senderId: string, receiverId: string, content: string):
 }
 
 describe('received super-agrees', () => {
+  it('are seeded as many as each demo user’s counter says', async () => {
+    for (const userId of [xiaolu, shanchuan, zhigeng]) {
+      expect((await superLikesOf(userId)).length).toBe((await counters(userId)).superlikeNum)
+    }
+    expect((await superLikesOf(xiaolu)).length).toBeGreaterThan(0)
+  })
+
   it('lists the unanswered ones of the receiver only, the latest first', async () => {
     const first = await superLike(xiaolu, ache, '第一条')
     const second = await superLike(shanchuan, ache, '第二条')
     expect((await superLikesOf(ache)).map((r) => r._id)).toEqual([second._id, first._id])
     expect(await superLikesOf(nanzhi)).toEqual([])
-    expect(await superLikesOf(xiaolu)).toEqual([])
+    const sentIds = [first._id, second._id]
+    expect((await superLikesOf(xiaolu)).filter((r) => sentIds.includes(r._id))).toEqual([])
   })
 
   it('accepted: the two become friends in a conversation opened by the text, one fewer, the row gone', async () => {

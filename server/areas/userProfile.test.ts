@@ -163,6 +163,6 @@ describe('a super-agree naming someone other than the author', () => {
     })
     expect(reply.errno).not.toBe(0)
     expect(sender.coin).toBe(50)
-    expect(s.state.moments.superLikes).toHaveLength(0)
+    expect(s.state.moments.superLikes.filter((l) => l.sendId === zhigeng)).toEqual([])
   })
 })

@@ -250,22 +250,22 @@ export function seedMail(state: State): void {
   }
 }
 
-/** The seeded profile counters: something new to see for 小鹿 and 知更, nothing new for 山川's visitors. */
+/** The seeded profile counters: something new to see for 小鹿 and 知更, nothing new for 山川's visitors.
+ * Super-agrees are counted from the seeded super-agrees themselves (see moments-seed.ts). */
 export function seedCounters(state: State): void {
-  const seeds: Record<string, [number, number, number, number, number, number]> = {
-    // visitornum, seen, likesnum, seen, superlikeNum, commonLikeNum
-    [XIAOLU]: [36, 31, 58, 55, 4, 2],
-    [SHANCHUAN]: [120, 120, 210, 204, 9, 2],
-    [ZHIGENG]: [12, 10, 7, 7, 0, 2],
+  const seeds: Record<string, [number, number, number, number, number]> = {
+    // visitornum, seen, likesnum, seen, commonLikeNum
+    [XIAOLU]: [36, 31, 58, 55, 2],
+    [SHANCHUAN]: [120, 120, 210, 204, 2],
+    [ZHIGENG]: [12, 10, 7, 7, 2],
   }
-  for (const [userId, [v, vs, l, ls, s, c]] of Object.entries(seeds)) {
+  for (const [userId, [v, vs, l, ls, c]] of Object.entries(seeds)) {
     const counters = countersOf(state, userId)
     Object.assign(counters, {
       visitornum: v,
       visitornumSeen: vs,
       likesnum: l,
       likesnumSeen: ls,
-      superlikeNum: s,
       commonLikeNum: c,
     })
   }

@@ -4,12 +4,14 @@
 // The seeded agrees go one way only between users who are not friends yet, so each of them is a mutual
 // agree waiting to happen: 阿澈 agrees with two thoughts of 小鹿, 南枝 with one of 山川, 木木 with one of
 // 知更 (agreeing back opens the mutual-agree popup). 南枝 and 木木 have no agrees between them at all.
+// Super-agrees wait for 小鹿 (three) and 山川 (two), from valley users who are not their friends yet.
 import { type State, type UserRecord } from '../state'
 import { baseUser } from './users'
 import { demoPasswordHash } from '../passwords'
 import { storageUrl } from '../storageUrl'
 import { SEED_COMMENTED_MOMENT } from './mail-seed'
 import { FILMS, SONGS } from './media'
+import { bumpCounter } from './counters'
 import {
   addMoment,
   setAgree,
@@ -360,6 +362,15 @@ const AGREES: [string, number][] = [
   [zhigeng, 10],
 ]
 
+/** Unanswered super-agrees: [sender, thought number, message, minutes ago]; each goes to the thought's author. */
+const SUPER_LIKES: [string, number, string, number][] = [
+  [ache, 1, '这段话我读了好几遍，想认识写下它的人。', 30],
+  [nanzhi, 1, '我也在等一封慢慢来的信。', 3 * HOUR],
+  [mumu, 1, '喜欢你写字的样子。', 26 * HOUR],
+  [nanzhi, 5, '山里的安静，我也想去听听。', 90],
+  [ache, 5, '第三座山在哪里？想去看看。', 20 * HOUR],
+]
+
 const FAVORITES: [string, number][] = [
   [xiaolu, 7],
   [xiaolu, 2],
@@ -395,6 +406,19 @@ export function seedMoments(state: State): void {
     if (author) author.momentsnum += 1
   })
   AGREES.forEach(([userId, n], i) => setAgree(state, userId, momentId(n), now - 600 + i))
+  SUPER_LIKES.forEach(([sendId, n, content, ago], i) => {
+    const targetId = SEED[n - 1]!.author
+    state.moments.superLikes.push({
+      _id: `64f1f${String(i + 1).padStart(19, '0')}`,
+      sendId,
+      targetId,
+      momentsid: momentId(n),
+      content,
+      timestamp: now - ago * 60,
+      answered: false,
+    })
+    bumpCounter(state, targetId, 'superlikeNum')
+  })
   for (const [userId, n] of FAVORITES) {
     const kept = state.moments.favorites.get(userId) ?? new Set<string>()
     kept.add(momentId(n))
