@@ -1,7 +1,7 @@
 // The messages tab against a fresh stand-in: the rows of a demo user with unread letters, the bell's
 // count, the tap into a chat, pull-to-refresh, and further pages of a long friend list.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { accountOf, pageOf, resetStandIn, seedSignIn } from './support'
+import { accountOf, addressQuery, pageOf, resetStandIn, seedSignIn } from './support'
 
 const XIAOLU = '13800000001'
 
@@ -66,9 +66,7 @@ test('a demo user sees a row per friend with the unread dot, delivery words and 
 
   await rows.nth(0).click()
   await expect(pageOf(page, '/pages/chat/chat')).toBeVisible()
-  const hash = new URL(page.url()).hash
-  expect(hash.split('?')[0]).toBe('#/pages/chat/chat')
-  const query = new URLSearchParams(hash.split('?')[1])
+  const query = await addressQuery(page, '/pages/chat/chat')
   expect([...query.keys()]).toEqual(['username', 'remarkname', 'channelid', 'avatar', 'targetid'])
   expect(query.get('username')).toBe('山川')
   expect(query.get('remarkname')).toBe('null')

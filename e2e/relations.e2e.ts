@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import {
   accountOf,
+  addressQuery,
   launchAddress,
   newSignedInPage,
   pageOf,
@@ -70,7 +71,7 @@ test('visitors: a non-member sees a blurred nameless row and the membership offe
   await expect(memberRow.locator('[data-part="name"]')).toHaveText('青屿小鹿')
   await memberRow.locator('[data-part="visit"]').click()
   await expect(pageOf(memberPage, '/pages/center/info/info')).toBeVisible()
-  expect(decodeURIComponent(memberPage.url())).toContain(`id=${visitor.userInfo._id}`)
+  expect((await addressQuery(memberPage, '/pages/center/info/info')).get('id')).toBe(visitor.userInfo._id)
 })
 
 test('a received super-agree: "+1" and the me dot after a resume, both cleared by the list; accepting opens the chat with the sender and leaves the list empty and the total 0', async ({
@@ -120,7 +121,7 @@ test('a received super-agree: "+1" and the me dot after a resume, both cleared b
   const chat = pageOf(page, '/pages/chat/chat')
   await expect(chat).toBeVisible()
   await expect(chat.locator('.title-bar__title')).toHaveText('青屿小鹿')
-  expect(decodeURIComponent(page.url())).toContain(`targetid=${sender.userInfo._id}`)
+  expect((await addressQuery(page, '/pages/chat/chat')).get('targetid')).toBe(sender.userInfo._id)
 
   await page.goBack()
   await expect(list.locator('[data-part="empty"]')).toBeVisible()

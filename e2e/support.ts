@@ -102,6 +102,12 @@ export const pageOf = (page: Page, route: string): Locator => page.locator(`[dat
 /** The in-app route of an address: its hash, decoded, with its query. */
 export const routeOf = (url: string) => decodeURI(new URL(url).hash.slice(1))
 
+/** The query of the address once it names `route`: the address follows the page stack a frame late. */
+export async function addressQuery(page: Page, route: string): Promise<URLSearchParams> {
+  await expect.poll(() => routeOf(page.url()).split('?')[0]).toBe(route)
+  return new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+}
+
 /** Puts away the tip a chat shows on its first visit, if it shows. */
 export async function dismissChatTip(chat: Locator) {
   const later = chat.getByRole('button', { name: '以后再说' }).first()
