@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -72,6 +72,10 @@ async function tapSave() {
   fireHooks(ctx.hooks, 'titleButtonTap', 0)
   await settle()
 }
+
+// the page loads the calendar module on open: loaded here once, it comes within the page's settling
+// however slowly a busy machine transforms it
+beforeAll(() => import('@/platform/lunar'))
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
