@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { lunarDateOf } from './lunar'
+import { Solar } from 'lunar-typescript'
+import { lunarDateOf, type LunarDate } from './lunar'
 
 describe('lunarDateOf', () => {
   it('names a solar-term day with its term', () => {
@@ -24,5 +25,41 @@ describe('lunarDateOf', () => {
     ['2023', '03', '22', { monthName: '闰二月', dayName: '初一', solarTerm: '' }],
   ])('names %s-%s-%s by the lunar calendar', (year, month, day, names) => {
     expect(lunarDateOf(year, month, day)).toMatchObject(names)
+  })
+})
+
+describe('lunarDateOf over its whole range', () => {
+  it('agrees with lunar-typescript on every fifth day from 1901 to 2100', () => {
+    const differing: string[] = []
+    for (let ms = Date.UTC(1901, 0, 1); ms <= Date.UTC(2100, 11, 31); ms += 5 * 86_400_000) {
+      const date = new Date(ms)
+      const [y, m, d] = [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()]
+      const solar = Solar.fromYmd(y, m, d)
+      const lunar = solar.getLunar()
+      const expected: LunarDate = {
+        yearGanZhi: lunar.getYearInGanZhi(),
+        zodiac: lunar.getYearShengXiao(),
+        monthGanZhi: lunar.getMonthInGanZhi(),
+        dayGanZhi: lunar.getDayInGanZhi(),
+        monthName: `${lunar.getMonthInChinese()}月`,
+        dayName: lunar.getDayInChinese(),
+        weekName: `星期${solar.getWeekInChinese()}`,
+        solarTerm: lunar.getJieQi(),
+        year: y,
+        month: m,
+        day: d,
+      }
+      if (JSON.stringify(lunarDateOf(y, m, d)) !== JSON.stringify(expected)) differing.push(`${y}-${m}-${d}`)
+    }
+    expect(differing).toEqual([])
+  })
+
+  it.each([
+    ['1900', '12', '31'],
+    ['2101', '01', '01'],
+    ['2024', '02', '30'],
+    ['2024', '', '1'],
+  ])('refuses %s-%s-%s', (year, month, day) => {
+    expect(() => lunarDateOf(year, month, day)).toThrow(RangeError)
   })
 })
