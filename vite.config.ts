@@ -8,7 +8,7 @@ import vantStyles from './build/vant-styles.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles(), vantIconFont(), compileHints()],
+  plugins: [vue(), vantStyles(), vantIconFont(), compileHints(['/src/pages/index/index.vue'])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { host: '127.0.0.1', port: 5173 },
