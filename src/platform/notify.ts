@@ -1,23 +1,7 @@
-// System notifications through the browser's Notification API: the app's permission to show them,
-// showing one, and the picture of a notice.
+// System notifications through the browser's Notification API: showing one, and the picture of a notice
+// (the permission to show them is ./noticePermission.ts).
 import { checkNewArguments, getLaunchArguments } from './app'
-
-export type NoticePermission = NotificationPermission | 'unsupported'
-
-/** Whether the app may show system notifications ('unsupported' where the browser has none). */
-export function notificationPermission(): NoticePermission {
-  return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission
-}
-
-/** Asks the user to allow notifications (the browser asks only while the answer is 'default'). */
-export async function askNotificationPermission(): Promise<NoticePermission> {
-  if (typeof Notification === 'undefined') return 'unsupported'
-  try {
-    return await Notification.requestPermission()
-  } catch {
-    return Notification.permission
-  }
-}
+import { notificationPermission } from './noticePermission'
 
 /** The address of a file of the app ("/static/…", beside index.html); any other address stays. */
 export function appFileUrl(path: string): string {

@@ -102,12 +102,14 @@ describe('Notify', () => {
     icon: '/static/logo256.png',
   }
 
-  it('shows each notice as a system notification with id 0; a tap opens the app with launch arguments {extend}', () => {
+  it('shows each notice as a system notification with id 0; a tap opens the app with launch arguments {extend}', async () => {
     const { shown } = fakeNotifications('granted')
     vi.spyOn(window, 'focus').mockImplementation(() => {})
     mountTab()
     emit('Notify', notice)
     emit('Notify', { ...notice, title: '知更', icon: 'data:image/png;base64,AA' })
+    // the notices' code comes with the first one
+    await vi.waitFor(() => expect(shown).toHaveLength(2))
     expect(shown.map((n) => [n.title, n.options])).toEqual([
       ['山川', { body: '见字如面', icon: new URL('static/logo256.png', document.baseURI).href, tag: '0' }],
       ['知更', { body: '见字如面', icon: 'data:image/png;base64,AA', tag: '0' }],
@@ -119,15 +121,18 @@ describe('Notify', () => {
     expect(launched.filter(Boolean).map((args) => JSON.parse(args))).toEqual([{ extend: notice.extend }])
   })
 
-  it('shows nothing without the permission, and nothing once the tab is gone', () => {
+  it('shows nothing without the permission, and nothing once the tab is gone', async () => {
     const { shown, api } = fakeNotifications('denied')
     mountTab()
     emit('Notify', notice)
+    await import('@/platform/notify')
+    await flushPromises()
     expect(shown).toEqual([])
     api.permission = 'granted'
     wrapper!.unmount()
     wrapper = undefined
     emit('Notify', notice)
+    await flushPromises()
     expect(shown).toEqual([])
   })
 })
