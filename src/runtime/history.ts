@@ -51,25 +51,7 @@ export function followHistory(): () => void {
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') void handleBackKey()
   }
-  // the address follows the stack once the new page's frame is painted: the browser takes a while to
-  // change it, which that frame need not wait for (an address typed meanwhile is stepped back over first)
-  let frame = 0
-  let task: ReturnType<typeof setTimeout> | undefined
-  const followStack = () => {
-    if (typedRoute === null) history.replaceState({ qy: TOP }, '', addressFor(currentRoute()))
-  }
-  const cancelFollow = () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(task)
-  }
-  const stopFollowing = onStackChange(() => {
-    cancelFollow()
-    frame = requestAnimationFrame(() => (task = setTimeout(followStack)))
-  })
-  const stop = () => {
-    stopFollowing()
-    cancelFollow()
-  }
+  const stop = onStackChange(() => history.replaceState({ qy: TOP }, '', addressFor(currentRoute())))
 
   window.addEventListener('popstate', onPopState)
   window.addEventListener('hashchange', onHashChange)

@@ -307,7 +307,7 @@ describe('the composer', () => {
     await page().find('textarea').setValue('见字如面')
     await page().findAll('.composer button').at(-1)!.trigger('click')
     await settle()
-    // the popup's code comes at its first opening
+    // the popup is set up at its first opening
     await vi.waitFor(() => expect(document.body.textContent).toContain('信封用完了'))
     expect(page().find('textarea').element).toHaveProperty('value', '见字如面')
     const claim = [...document.querySelectorAll('button')].find((b) => b.textContent === '立即领取')!
