@@ -16,6 +16,7 @@ const SHANCHUAN = '13800000002'
 const TAB = '/pages/topic/index'
 const EDITOR = '/pages/topic/weav'
 const REVIEW = '/pages/topic/review'
+const SEARCH = '/pages/topic/search'
 const TITLE = '春天的照片'
 const NAME = `分享一下${TITLE}`
 
@@ -28,7 +29,10 @@ async function chooseKind(page: Page, editor: Locator, kind: string) {
   await page.locator('.van-dropdown-item__option', { hasText: kind }).click()
 }
 
-test('a topic proposed, reviewed and published once, then in the mine list', async ({ browser, request }) => {
+test('a topic proposed, reviewed and published once, then in the mine list and found by a search', async ({
+  browser,
+  request,
+}) => {
   const page = await newSignedInPage(browser, await accountOf(request, SHANCHUAN), {
     NotfristOpenTopic: true,
   })
@@ -73,4 +77,23 @@ test('a topic proposed, reviewed and published once, then in the mine list', asy
 
   await tab.locator('.topic__tab', { hasText: '我的' }).click()
   await expect(tab.locator('[data-list="0"]').getByText(`# ${NAME}`)).toBeVisible()
+
+  // part of its name brings it among the suggestions after half a second; the search finds it
+  await tab.locator('.topic__search').click()
+  const search = pageOf(page, SEARCH)
+  const box = search.locator('[data-part="box"]')
+  await box.click()
+  await box.pressSequentially('春天的')
+  const asked = Date.now()
+  await expect(search.locator('[data-part="suggestion"]', { hasText: NAME })).toBeVisible()
+  expect(Date.now() - asked).toBeGreaterThanOrEqual(450)
+  expect(calls.filter((c) => c.path === 'moments/topic/searchrecommend')).toHaveLength(1)
+  await box.press('Enter')
+  await expect(search.locator('[data-view="2"]').getByText(`# ${NAME}`)).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(search).toHaveCount(0)
+
+  // the next visit starts with the word at the head of the history
+  await tab.locator('.topic__search').click()
+  await expect(search.locator('[data-part="history"]').first()).toHaveText('春天的')
 })
