@@ -47,7 +47,9 @@ test('3 sets of 星夜 for 90 coins: balance, bill and box follow, and the next 
   const account = await accountOf(request, XIAOLU)
   const page = await newSignedInPage(browser, account)
   await page.goto(launchAddress('/pages/center/center'))
-  await pageOf(page, '/pages/center/center').getByText('邮资商店').click()
+  const me = pageOf(page, '/pages/center/center')
+  await expect(me.locator('[data-part="envelopes"]')).toHaveText('拥有3套')
+  await me.getByText('邮资商店').click()
 
   await expect(shop(page).locator('[data-coin]')).toHaveText('120')
   await openListing(page, '新品上市', '星夜')
@@ -72,6 +74,13 @@ test('3 sets of 星夜 for 90 coins: balance, bill and box follow, and the next 
   await expect(bill.locator('.bill__row').first()).toContainText('星夜')
   await expect(bill.locator('.bill__row').first()).toContainText('-90')
   expect(await ownedSheets(page, account, 'qy-night')).toBe(30)
+  // back on the me tab, which reloaded the user's record after the exchange
+  for (const below of [pageOf(page, '/pages/envelop/account'), shop(page), me]) {
+    await page.goBack()
+    await expect(below).toBeVisible()
+  }
+  await expect(me.locator('[data-part="coins"]')).toHaveText('30')
+  await expect(me.locator('[data-part="envelopes"]')).toHaveText('拥有4套')
 
   // chosen in the box opened from a chat, the envelope carries the next letter, and one sheet goes
   await page.goto('/')
