@@ -23,6 +23,7 @@
 //   POST /__control/needcheck {mobile, needcheck}  whether the user owes the real-name check: {needcheck}
 //   POST /__control/picture-review {mobile, kind, approve}
 //        ends the review of the user's new avatar (kind "avatar") or background ("bg"): {userInfo}
+//   POST /__control/monster-damage {amount}   blood every forest attack takes (0 to 100; null: random again): {amount}
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { isIP } from 'node:net'
 import { ok, refuse, Refusal, type ReplyEnvelope } from './envelope'
@@ -292,6 +293,13 @@ export async function handleControl(
           if (typeof approve !== 'boolean') throw refuse('approve 必须是 true 或 false', 400)
           if (!endReview(state, user, kind, approve)) throw refuse('这个用户没有待审核的图片', 404)
           return send(res, 200, ok({ userInfo: structuredClone(user) }))
+        }
+        case 'monster-damage': {
+          const { amount } = body
+          if (amount !== null && (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 0 || amount > 100))
+            throw refuse('amount 必须是 0 到 100 的整数或 null', 400)
+          state.monsterGame.fixedDamage = amount
+          return send(res, 200, ok({ amount }))
         }
         case 'login-token': {
           const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''

@@ -14,7 +14,13 @@ import { seedTopics } from './data/topics-seed'
 import { seedMatch } from './data/relations'
 import type { PendingPictures } from './data/pictureReview'
 import { seedMonologues } from './data/monologues'
-import { seedMonsters, type Monster } from './data/monsters'
+import {
+  clearMonsterGameData,
+  createMonsterGameData,
+  seedMonsters,
+  type Monster,
+  type MonsterGameData,
+} from './data/monsters'
 import { clearSoulData, createSoulData, type SoulData } from './data/soul'
 import type { UserRecord } from '../src/api/records'
 import { baseUser } from './data/users'
@@ -135,6 +141,8 @@ export interface State {
   monologues: Map<string, string>
   /** The monster forest's monsters by owner id (server/data/monsters.ts). */
   monsters: Map<string, Monster>
+  /** The forest's help records, upgrade points and the damage set for tests (server/data/monsters.ts). */
+  monsterGame: MonsterGameData
   /** Soul matching: tries, location tries, ended pairs (server/data/soul.ts). */
   soul: SoulData
   publicBase: string
@@ -179,6 +187,7 @@ export function createState(options: StateOptions = {}): State {
     pendingPictures: new Map(),
     monologues: new Map(),
     monsters: new Map(),
+    monsterGame: createMonsterGameData(),
     soul: createSoulData(),
     publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
     tokenTtlMs: (options.tokenTtlDays ?? 30) * DAY_MS,
@@ -215,6 +224,7 @@ export function resetState(state: State): void {
   state.pendingPictures.clear()
   state.monologues.clear()
   state.monsters.clear()
+  clearMonsterGameData(state.monsterGame)
   clearSoulData(state.soul)
   seed(state)
 }

@@ -280,7 +280,20 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   'index/upimg': { url: 'http://srv/storage/a.png' },
   'index/upenvlop': { newName: 'e9' },
   'soul/index/getsoul': { content: '想认识认真回信的人' },
-  'monster/load/init': { MonsterInfo: { _id: 'k1', blood: 80, src: 'k.png', story: '烦恼' } },
+  'monster/load/init': {
+    MonsterInfo: { _id: 'k1', blood: 80, src: 'k.png', story: '烦恼' },
+    selfLevel: 2,
+    isSelf: false,
+    username: '阿澈',
+    avatar: 'a.png',
+    monsterLevel: 1,
+  },
+  'monster/load/monsterlist': [{ _id: 'f1', src: 'f.svg' }],
+  'monster/load/biaoqinglist': [{ _id: 'e1', name: '抱抱', src: 'e.svg' }],
+  'monster/help/attack': { newBlood: 70, SubtractBlood: 10 },
+  'monster/my/helprecord': [
+    { userid: 'u2', username: '山川', avatar: 'a.png', skillName: '抱抱', skillSrc: 'e.svg', SubtractBlood: 10 },
+  ],
 }
 
 /** The shape of a record: the type of each field present, a list as "list". */

@@ -27,6 +27,10 @@ import {
   MailRecord,
   MomentDetailRecord,
   MomentRecord,
+  EmoticonSkillRecord,
+  MonsterAttackReply,
+  MonsterFigureRecord,
+  MonsterHelpRecord,
   MonsterInitReply,
   MutualMatchRecord,
   OwnedEnvelopeRecord,
@@ -204,6 +208,12 @@ export const ENDPOINTS = {
   // clock-in
   'app/clock/ruleslist': ClockRulesReply,
   'app/clock/ranklist': ClockRankReply,
+  // the monster forest
+  'monster/load/monsterlist': listOf(MonsterFigureRecord),
+  'monster/load/biaoqinglist': listOf(EmoticonSkillRecord),
+  'monster/my/create': done(),
+  'monster/help/attack': MonsterAttackReply,
+  'monster/my/helprecord': listOf(MonsterHelpRecord),
 
   // uploads (read through `api.upImg` and `api.upEnvlop`)
   'index/upimg': UploadedPicture,
@@ -220,7 +230,7 @@ export type ApiData<P extends ApiPath> = v.InferOutput<(typeof ENDPOINTS)[P]>
 interface WireForms {
   'user/moments/info': ProfileCounters | PublicProfile
   'user/moments/check': ApiData<'user/moments/check'> | true
-  'monster/load/init': { MonsterInfo: MonsterInfo | false }
+  'monster/load/init': Omit<ApiData<'monster/load/init'>, 'MonsterInfo'> & { MonsterInfo: MonsterInfo | false }
 }
 
 /**

@@ -639,9 +639,44 @@ export const MonsterInfo = record({
 })
 export type MonsterInfo = v.InferOutput<typeof MonsterInfo>
 
-/** The `data` of `monster/load/init` {userid}: the owner's live monster, absent when the server says false. */
-export const MonsterInitReply = record({ MonsterInfo: optionalRecord(MonsterInfo) })
+/** The `data` of `monster/load/init` {userid}: the owner's live monster (absent when the server says false) and the forest's owner. */
+export const MonsterInitReply = record({
+  MonsterInfo: optionalRecord(MonsterInfo),
+  /** the signed-in user's game level */
+  selfLevel: num(),
+  /** the forest belongs to the signed-in user */
+  isSelf: flag(),
+  /** the owner's name and picture */
+  username: text(),
+  avatar: text(),
+  /** the owner's level, shown after "Lv: " */
+  monsterLevel: textOrNumber(),
+})
 export type MonsterInitReply = v.InferOutput<typeof MonsterInitReply>
+
+/** One figure a monster can take (`monster/load/monsterlist`). */
+export const MonsterFigureRecord = record({ _id: required(), src: text() })
+export type MonsterFigureRecord = v.InferOutput<typeof MonsterFigureRecord>
+
+/** One emoticon skill (`monster/load/biaoqinglist`); its name is the text the attack sends. */
+export const EmoticonSkillRecord = record({ _id: required(), name: text(), src: text() })
+export type EmoticonSkillRecord = v.InferOutput<typeof EmoticonSkillRecord>
+
+/** One attack on a monster (`monster/my/helprecord`): the helping user and the skill used. */
+export const MonsterHelpRecord = record({
+  userid: text(),
+  username: text(),
+  avatar: text(),
+  skillName: text(),
+  skillSrc: text(),
+  /** percent of blood the attack removed */
+  SubtractBlood: num(),
+})
+export type MonsterHelpRecord = v.InferOutput<typeof MonsterHelpRecord>
+
+/** The `data` of `monster/help/attack`: the blood left (absent when the reply has none) and what was removed. */
+export const MonsterAttackReply = record({ newBlood: optionalNumber(), SubtractBlood: num() })
+export type MonsterAttackReply = v.InferOutput<typeof MonsterAttackReply>
 
 /** One topic card of `moments/topic`, `moments/topic/self`, `moments/topic/followlist` and `moments/topic/search`. */
 export const TopicRecord = record({

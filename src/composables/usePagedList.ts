@@ -17,6 +17,8 @@ export interface PagedListOptions<T> {
   footerAfter?: number
   /** the footer's text once the list has ended */
   endText?: string
+  /** the footer's text until then */
+  loadingText?: string
 }
 
 export function usePagedList<T>({
@@ -24,11 +26,12 @@ export function usePagedList<T>({
   skeleton = false,
   footerAfter = 0,
   endText = END_TEXT,
+  loadingText: initialText = LOADING_TEXT,
 }: PagedListOptions<T>) {
   const rows = ref([]) as Ref<T[]>
   const page = ref(1)
   const isLoading = ref(false)
-  const loadingText = ref(LOADING_TEXT)
+  const loadingText = ref(initialText)
   /** the first page came back empty or refused */
   const nodate = ref(false)
   /** the skeleton is shown */
