@@ -296,7 +296,10 @@ export async function handleControl(
         }
         case 'monster-damage': {
           const { amount } = body
-          if (amount !== null && (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 0 || amount > 100))
+          if (
+            amount !== null &&
+            (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 0 || amount > 100)
+          )
             throw refuse('amount 必须是 0 到 100 的整数或 null', 400)
           state.monsterGame.fixedDamage = amount
           return send(res, 200, ok({ amount }))

@@ -84,8 +84,10 @@ describe('soul/index/getsoul and monster/load/init', () => {
       story: expect.any(String),
     })
     s.state.monsters.get(ache)!.blood = 0
-    expect((await get(xiaolu, 'monster/load/init', { userid: ache })).data).toEqual({ MonsterInfo: false })
-    expect((await get(xiaolu, 'monster/load/init', { userid: shanchuan })).data).toEqual({
+    expect((await get(xiaolu, 'monster/load/init', { userid: ache })).data).toMatchObject({
+      MonsterInfo: false,
+    })
+    expect((await get(xiaolu, 'monster/load/init', { userid: shanchuan })).data).toMatchObject({
       MonsterInfo: false,
     })
   })

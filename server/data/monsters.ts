@@ -140,7 +140,12 @@ export function textSkill(state: State, text: string): Skill {
 }
 
 /** One page of a monster's help records, newest first. */
-export function helpRecordPage(state: State, monsterId: string, page: number, limit: number): MonsterHelpRecord[] {
+export function helpRecordPage(
+  state: State,
+  monsterId: string,
+  page: number,
+  limit: number,
+): MonsterHelpRecord[] {
   const newest = (state.monsterGame.helpRecords.get(monsterId) ?? []).slice().reverse()
   return newest.slice((page - 1) * limit, page * limit)
 }

@@ -292,7 +292,14 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
   'monster/load/biaoqinglist': [{ _id: 'e1', name: '抱抱', src: 'e.svg' }],
   'monster/help/attack': { newBlood: 70, SubtractBlood: 10 },
   'monster/my/helprecord': [
-    { userid: 'u2', username: '山川', avatar: 'a.png', skillName: '抱抱', skillSrc: 'e.svg', SubtractBlood: 10 },
+    {
+      userid: 'u2',
+      username: '山川',
+      avatar: 'a.png',
+      skillName: '抱抱',
+      skillSrc: 'e.svg',
+      SubtractBlood: 10,
+    },
   ],
 }
 

@@ -230,7 +230,9 @@ export type ApiData<P extends ApiPath> = v.InferOutput<(typeof ENDPOINTS)[P]>
 interface WireForms {
   'user/moments/info': ProfileCounters | PublicProfile
   'user/moments/check': ApiData<'user/moments/check'> | true
-  'monster/load/init': Omit<ApiData<'monster/load/init'>, 'MonsterInfo'> & { MonsterInfo: MonsterInfo | false }
+  'monster/load/init': Omit<ApiData<'monster/load/init'>, 'MonsterInfo'> & {
+    MonsterInfo: MonsterInfo | false
+  }
 }
 
 /**

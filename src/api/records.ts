@@ -650,7 +650,7 @@ export const MonsterInitReply = record({
   username: text(),
   avatar: text(),
   /** the owner's level, shown after "Lv: " */
-  monsterLevel: textOrNumber(),
+  monsterLevel: num(),
 })
 export type MonsterInitReply = v.InferOutput<typeof MonsterInitReply>
 

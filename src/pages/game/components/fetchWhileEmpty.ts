@@ -3,7 +3,10 @@
 import type { Ref } from 'vue'
 
 /** Fills `held` from `fetch` when it is empty; false when no reply came (the client has said so). */
-export async function fetchWhileEmpty<T>(held: Ref<T[]>, fetch: () => Promise<T[] | false>): Promise<boolean> {
+export async function fetchWhileEmpty<T>(
+  held: Ref<T[]>,
+  fetch: () => Promise<T[] | false>,
+): Promise<boolean> {
   if (held.value.length) return true
   try {
     const list = await fetch()

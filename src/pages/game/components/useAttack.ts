@@ -25,7 +25,8 @@ export function useAttack(forest: Forest) {
   onDispose(() => clearTimeout(animation))
 
   async function gongji() {
-    if (forest.isSelf.value) return void maskedToast('不能自己攻击哦，等待其他人来帮助自己吧', REFUSAL_TOAST_MS)
+    if (forest.isSelf.value)
+      return void maskedToast('不能自己攻击哦，等待其他人来帮助自己吧', REFUSAL_TOAST_MS)
     if (!forest.MonsterInfo.value) return void maskedToast('怪兽已被消灭咯', REFUSAL_TOAST_MS)
     if (await fetchWhileEmpty(biaoqingList, () => api.get('monster/load/biaoqinglist'))) open.value = true
   }

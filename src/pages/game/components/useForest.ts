@@ -51,7 +51,10 @@ export function useForest() {
 
   async function loadHelplist() {
     try {
-      const list = await api.get('monster/my/helprecord', { monsterid: monsterid.value, limit: STRIP_RECORDS })
+      const list = await api.get('monster/my/helprecord', {
+        monsterid: monsterid.value,
+        limit: STRIP_RECORDS,
+      })
       if (list) helpList.value = list
     } catch {
       // no reply: the strip stays as it was
