@@ -117,6 +117,9 @@ describe('the help records', () => {
   it('goes on asking while the list is too short to scroll, until a page comes back empty', async () => {
     server.script['monster/my/helprecord'] = recordsOf(13)
     ;({ wrapper } = mountPage(HelpRecords, { id: 'k1' }))
+    const list = wrapper.find('[data-list="helpList"]').element
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 800 })
     await server.settlePage(8)
     expect(asked().map((p) => p.page)).toEqual(['1', '2', '3'])
     expect(cards()).toHaveLength(13)
