@@ -159,6 +159,15 @@ const likeList = (userId: string, type: string, page = '1') =>
   dataOf<{ isVip: boolean; data: LikeRow[] }>(call(userId, 'GET', 'user/likes/list', { type, page }))
 
 describe('visitors and agrees received', () => {
+  it('are seeded for 小鹿: her visitors the latest first, a visit again moving to the top', async () => {
+    const visitors = async () => (await likeList(xiaolu, '1')).data.map((r) => r.timestamp)
+    const seeded = await visitors()
+    expect(seeded).toHaveLength(3)
+    expect([...seeded].sort((a, b) => b - a)).toEqual(seeded)
+    await dataOf(call(zhigeng, 'POST', 'user/moments/info', { id: xiaolu }))
+    expect((await visitors())[0]).toBe(nowSeconds(api.state))
+  })
+
   /** 阿澈 visits and agrees with a thought of each of `userIds`; yields the thoughts by user. */
   async function visitAndAgree(userIds: string[]) {
     const thoughts: Record<string, string> = {}

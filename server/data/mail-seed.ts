@@ -14,7 +14,8 @@ import { addLetter, addSysMessage, addToBlacklist, openConversation, type NewLet
 const XIAOLU = '64f1a0000000000000000001'
 const SHANCHUAN = '64f1a0000000000000000002'
 const ZHIGENG = '64f1a0000000000000000003'
-/** 南枝 and 木木 (the same as VALLEY_USER_IDS in moments-seed.ts). */
+/** 阿澈, 南枝 and 木木 (the same as VALLEY_USER_IDS in moments-seed.ts). */
+const ACHE = '64f1a0000000000000000004'
 const NANZHI = '64f1a0000000000000000005'
 const MUMU = '64f1a0000000000000000006'
 
@@ -250,6 +251,13 @@ export function seedMail(state: State): void {
   }
 }
 
+/** Visitors of 小鹿's profile, the latest first: [visitor, hours ago]. */
+const XIAOLU_VISITORS: [string, number][] = [
+  [ACHE, 2],
+  [SHANCHUAN, 9],
+  [ZHIGENG, 30],
+]
+
 /** The seeded profile counters: something new to see for 小鹿 and 知更, nothing new for 山川's visitors.
  * Super-agrees are counted from the seeded super-agrees themselves (see moments-seed.ts). */
 export function seedCounters(state: State): void {
@@ -269,4 +277,8 @@ export function seedCounters(state: State): void {
       commonLikeNum: c,
     })
   }
+  // the totals count every day's visits of all time; the list holds each visitor's latest
+  const visits = countersOf(state, XIAOLU).visits
+  const now = Math.floor(state.now() / 1000)
+  for (const [visitorId, hours] of [...XIAOLU_VISITORS].reverse()) visits.set(visitorId, now - hours * HOUR)
 }
