@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useNearEndOnGrowth } from './useNearEnd'
+import { useNearEnd } from './useNearEnd'
 
 /** A list of `rows` rows whose box measures as given. */
 function listOf(box: { scrollHeight: number; clientHeight: number }) {
@@ -13,7 +13,7 @@ function listOf(box: { scrollHeight: number; clientHeight: number }) {
   mount(
     defineComponent({
       setup() {
-        useNearEndOnGrowth(scroller, 100, () => rows.value, asked)
+        useNearEnd(scroller, 100, asked, () => rows.value)
         return () => h('div', { ref: scroller })
       },
     }),
@@ -23,7 +23,7 @@ function listOf(box: { scrollHeight: number; clientHeight: number }) {
   return { rows, asked }
 }
 
-describe('useNearEndOnGrowth', () => {
+describe('useNearEnd given a row count', () => {
   it.each([
     // box, asks
     [{ scrollHeight: 700, clientHeight: 700 }, true],

@@ -83,7 +83,11 @@ describe('the soul mailbox', () => {
     await settle()
     expect(names()).toEqual(['用户9'])
     expect(asked().slice(before + 1, before + 2)).toEqual(['1'])
-    expect(asked().slice(before + 2).every((page) => page === '2')).toBe(true)
+    expect(
+      asked()
+        .slice(before + 2)
+        .every((page) => page === '2'),
+    ).toBe(true)
   })
 
   it('one page at a time, and a reload drops the reply of a load still running', async () => {
