@@ -21,6 +21,7 @@ import {
   type Monster,
   type MonsterGameData,
 } from './data/monsters'
+import type { FutureLetter } from './data/futureLetters'
 import { clearSoulData, createSoulData, type SoulData } from './data/soul'
 import type { UserRecord } from '../src/api/records'
 import { baseUser } from './data/users'
@@ -143,6 +144,8 @@ export interface State {
   monsters: Map<string, Monster>
   /** The forest's help records, upgrade points and the damage set for tests (server/data/monsters.ts). */
   monsterGame: MonsterGameData
+  /** Letters to the future by writer id, oldest first (server/data/futureLetters.ts). */
+  futureLetters: Map<string, FutureLetter[]>
   /** Soul matching: tries, location tries, ended pairs (server/data/soul.ts). */
   soul: SoulData
   publicBase: string
@@ -188,6 +191,7 @@ export function createState(options: StateOptions = {}): State {
     monologues: new Map(),
     monsters: new Map(),
     monsterGame: createMonsterGameData(),
+    futureLetters: new Map(),
     soul: createSoulData(),
     publicBase: options.publicBase ?? 'http://127.0.0.1:8787/',
     tokenTtlMs: (options.tokenTtlDays ?? 30) * DAY_MS,
@@ -225,6 +229,7 @@ export function resetState(state: State): void {
   state.monologues.clear()
   state.monsters.clear()
   clearMonsterGameData(state.monsterGame)
+  state.futureLetters.clear()
   clearSoulData(state.soul)
   seed(state)
 }

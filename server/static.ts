@@ -36,6 +36,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webm': 'video/webm',
   '.mp3': 'audio/mpeg',
   '.m3u8': 'application/vnd.apple.mpegurl',
+  '.m4s': 'video/iso.segment',
   '.wasm': 'application/wasm',
 }
 
@@ -189,6 +190,8 @@ const DEFAULT_SETTINGS = {
   clockIconBase: '',
   rankHeaderPicture: 'banner/rank.svg',
   shopCategories: SHOP_CATEGORY_IDS,
+  liveStream: '',
+  liveBadgePicture: 'live/onair.svg',
   webHost: '',
   musicHost: '',
   filmImageHost: '',
@@ -230,6 +233,7 @@ export function settingsFor(options: SettingsOptions): Record<string, unknown> {
     apiBase: `${base}api/`,
     storageBase: `${base}storage/`,
     clockIconBase: `${base}storage/`,
+    liveStream: `${base}storage/live/stream.m3u8`,
     pushUrl: `${base}push`,
     webHost: base,
     musicHost: base,

@@ -11,6 +11,7 @@ import media from './media'
 import moments from './moments'
 import ownMoments from './ownMoments'
 import monster from './monster'
+import miniapp from './miniapp'
 import publish from './publish'
 import relations from './relations'
 import secret from './secret'
@@ -41,5 +42,6 @@ export function allRoutes(): RouteTable {
     topic,
     relations,
     media,
+    miniapp,
   )
 }

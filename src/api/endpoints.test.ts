@@ -111,6 +111,7 @@ const SAMPLES: { [P in ApiPath]?: unknown } = {
     ranklist: [{ _id: 'u2', avatar: 'a.png', username: '山川', day: 12, arrayIndex: 1 }],
     my: [{ _id: 'u2', avatar: 'a.png', username: '山川', day: 12, arrayIndex: 1 }],
   },
+  'miniapp/timepost/post': true,
   'moments/movie/post': { momentid: 'm9' },
   'moments/article/add': { momentid: 'm9' },
   'start/list': [MOMENT],

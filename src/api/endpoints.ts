@@ -214,6 +214,8 @@ export const ENDPOINTS = {
   'monster/my/create': done(),
   'monster/help/attack': MonsterAttackReply,
   'monster/my/helprecord': listOf(MonsterHelpRecord),
+  // letters to the future
+  'miniapp/timepost/post': done(),
 
   // uploads (read through `api.upImg` and `api.upEnvlop`)
   'index/upimg': UploadedPicture,

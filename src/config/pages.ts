@@ -138,6 +138,8 @@ export const routeTable = [
   /* 44 */ page('/pages/game/timepost/timepost', 'TimePostHome', {
     kind: 'webview',
     titleBar: 'transparent',
+    // the back arrow stands on the home's dark picture
+    titleTextStyle: 'white',
   }),
   /* 45 */ page('/pages/start/detail/music', 'MediaCardDetail', { titleBar: 'transparent' }),
   /* 46 */ page('/pages/start/topic/movie', 'FilmTopicPage', { titleBar: 'transparent' }),

@@ -27,6 +27,10 @@ export interface Settings {
   rankHeaderPicture: string
   /** the record ids of the envelope shop's three featured categories */
   shopCategories: ShopCategoryIds
+  /** the AI live stream: the address of its HLS playlist */
+  liveStream: string
+  /** the live stream's on-air badge picture, a path of the picture storage */
+  liveBadgePicture: string
   /** the app's own web host */
   webHost: string
   /** the outside music service, ends with "/": its mobile song page is `m/song?id=` and the song id */
@@ -60,6 +64,8 @@ function defaults(origin: string): Settings {
     clockIconBase: `${origin}/storage/`,
     rankHeaderPicture: 'banner/rank.svg',
     shopCategories: { newArrivals: '', limitedTime: '', limitedEdition: '' },
+    liveStream: `${origin}/storage/live/stream.m3u8`,
+    liveBadgePicture: 'live/onair.svg',
     webHost: `${origin}/`,
     musicHost: `${origin}/`,
     filmImageHost: origin,
