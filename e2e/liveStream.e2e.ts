@@ -37,10 +37,11 @@ test('the live-stream route opened through launch arguments plays the test strea
     (v: HTMLVideoElement) =>
       new Promise<boolean>((resolve) =>
         v.addEventListener('pause', () => {
+          const paused = v.paused
           Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
           Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
           document.dispatchEvent(new Event('visibilitychange'))
-          resolve(v.paused)
+          resolve(paused)
         }),
       ),
   )
@@ -49,4 +50,29 @@ test('the live-stream route opened through launch arguments plays the test strea
   await expect.poll(() => isPaused(page)).toBe(false)
   const resumedAt = await playedTime(page)
   await expect.poll(() => playedTime(page)).toBeGreaterThan(resumedAt)
+})
+
+test('the stream goes on sounding under a page that covers it', async ({ browser, request }) => {
+  const page = await newSignedInPage(browser, await accountOf(request, XIAOLU))
+  await page.goto(launchAddress(ROUTE))
+  await expect.poll(() => playedTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5)
+  const video = await videoOf(page).elementHandle()
+
+  // new launch arguments while the app runs open the letter editor over the stream
+  await page.evaluate((route) => {
+    const args = encodeURIComponent(JSON.stringify({ extend: route }))
+    history.pushState(null, '', `?args=${args}${location.hash}`)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+  }, '/pages/game/timepost/edit')
+  await expect(pageOf(page, '/pages/game/timepost/edit')).toBeVisible()
+  await expect.poll(() => video!.evaluate((v: HTMLVideoElement) => v.isConnected)).toBe(false)
+  // counted from here on: the video's time moves while the editor covers it
+  await video!.evaluate((v: HTMLVideoElement) => {
+    v.dataset.ticks = '0'
+    v.addEventListener('timeupdate', () => (v.dataset.ticks = String(Number(v.dataset.ticks) + 1)))
+  })
+  await expect
+    .poll(() => video!.evaluate((v: HTMLVideoElement) => Number(v.dataset.ticks)))
+    .toBeGreaterThan(4)
+  expect(await video!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
 })

@@ -108,22 +108,34 @@ describe('IceLivePage', () => {
     expect(videoEl().paused).toBe(true)
   })
 
-  it('orders play on hide while the stream plays, after whatever paused it on the way out', async () => {
+  it('keeps the stream playing when the page hides under another one and leaves the document', async () => {
     open()
     await playing()
     hide()
-    videoEl().pause()
-    vi.advanceTimersByTime(0)
-    expect(videoEl().paused).toBe(false)
+    const video = videoEl()
+    video.remove()
+    video.pause()
+    expect(video.paused).toBe(false)
   })
 
-  it('lets go of the stream when unloaded, and a pending order to play never comes', async () => {
+  it('lets a pause stand once the page shows again', async () => {
     open()
     await playing()
     hide()
+    fireHooks(page.hooks, 'show')
+    await doubleTap()
+    expect(videoEl().paused).toBe(true)
+  })
+
+  it('lets go of the stream when unloaded while hidden, and plays it no more', async () => {
+    open()
+    await playing()
+    hide()
+    const video = videoEl()
+    video.remove()
     page.unload()
     vi.advanceTimersByTime(1000)
     expect(stream.destroyed).toBe(1)
-    expect(videoEl().paused).toBe(true)
+    expect(video.paused).toBe(true)
   })
 })
