@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import postcssRpx from './build/postcss-rpx.ts'
+import { chunkGroups } from './build/chunk-groups.ts'
 import compileHints from './build/compile-hints.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
@@ -17,6 +18,6 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     // what the first page needs comes in one file: each further file is a further round trip
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'first-page', tags: ['$initial'] }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
 })
