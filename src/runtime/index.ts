@@ -11,6 +11,7 @@ export {
   onSearchTap,
   onDispose,
   useOpenerChannel,
+  usePageQuery,
   useTitle,
 } from './lifecycle'
 export { useEvent } from './useEvent'

@@ -23,6 +23,8 @@ export interface PageContext {
   hooks: PageHooks
   channel: EventChannel
   setTitle(text: string): void
+  /** the query the page was opened with (a bare test context may have none) */
+  query?: Query
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -76,6 +78,11 @@ function register<K extends keyof PageHooks>(kind: K) {
       })
     }
   }
+}
+
+/** The page's query during setup, before its load hooks run: what the first render needs from it. */
+export function usePageQuery(): Query {
+  return usePageContext().query ?? {}
 }
 
 export const onLoad = register('load')

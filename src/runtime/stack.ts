@@ -112,7 +112,7 @@ async function createEntry(route: Route): Promise<StackEntry> {
   const title = ref(page.style.title)
   let signalMounted!: () => void
   const mounted = new Promise<void>((resolve) => (signalMounted = resolve))
-  const ctx: PageContext = { id, hooks, channel, setTitle: (text) => (title.value = text) }
+  const ctx: PageContext = { id, hooks, channel, query, setTitle: (text) => (title.value = text) }
   const wrapper = markRaw(
     defineComponent({
       name: `Page${id}`,

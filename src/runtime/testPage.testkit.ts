@@ -11,6 +11,7 @@ export function mountPage(page: Component, query: Record<string, string> = {}) {
     id: 1,
     hooks: emptyHooks(),
     channel: new EventChannel(),
+    query,
     setTitle: (text) => void titles.push(text),
   }
   const wrapper = mount(defineComponent({ setup: () => () => h(page) }), {
