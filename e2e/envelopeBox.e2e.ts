@@ -5,9 +5,10 @@ import path from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
   accountOf,
-  dismissChatTip,
   launchAddress,
   newSignedInPage,
+  openChatWith,
+  ownedEnvelopes,
   pageOf,
   resetStandIn,
   type Account,
@@ -24,16 +25,8 @@ const chat = (page: Page) => pageOf(page, '/pages/chat/chat')
 const cardOf = (page: Page, name: string) => box(page).locator('[data-owned-card]', { hasText: name })
 
 async function sheetsOf(request: APIRequestContext, account: Account) {
-  const reply = await request.get('/api/envelop/my/list', { headers: { token: account.token } })
-  const owned = (await reply.json()).data as { name: string; total: number }[]
+  const owned = await ownedEnvelopes(request, account)
   return Object.fromEntries(owned.map((e) => [e.name, e.total]))
-}
-
-async function openChatWith(page: Page, name: string) {
-  await page.goto('/')
-  await pageOf(page, '/pages/index/index').locator('.friend-row', { hasText: name }).click()
-  await expect(chat(page)).toBeVisible()
-  await dismissChatTip(chat(page))
 }
 
 /** Sends a letter from the chat; yields the envelope the stand-in stored it in. */

@@ -4,9 +4,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
   accountOf,
-  dismissChatTip,
   launchAddress,
   newSignedInPage,
+  openChatWith,
+  ownedEnvelopes,
   pageOf,
   resetStandIn,
   type Account,
@@ -22,8 +23,7 @@ const box = (page: Page) => pageOf(page, '/pages/envelop/center/center')
 const chat = (page: Page) => pageOf(page, '/pages/chat/chat')
 
 async function ownedSheets(page: Page, account: Account, src: string) {
-  const reply = await page.request.get('/api/envelop/my/list', { headers: { token: account.token } })
-  return ((await reply.json()).data as { src: string; total: number }[]).find((e) => e.src === src)?.total
+  return (await ownedEnvelopes(page.request, account)).find((e) => e.src === src)?.total
 }
 
 /** Opens the product page of the listing named `name` in the shop's grid `grid`. */
@@ -83,10 +83,7 @@ test('3 sets of 星夜 for 90 coins: balance, bill and box follow, and the next 
   await expect(me.locator('[data-part="envelopes"]')).toHaveText('拥有4套')
 
   // chosen in the box opened from a chat, the envelope carries the next letter, and one sheet goes
-  await page.goto('/')
-  await pageOf(page, '/pages/index/index').locator('.friend-row', { hasText: '山川' }).click()
-  await expect(chat(page)).toBeVisible()
-  await dismissChatTip(chat(page))
+  await openChatWith(page, '山川')
   await chat(page).getByRole('button', { name: '选择信封' }).click()
   await expect(box(page)).toBeVisible()
   await expect(box(page).locator('.area-tabbar')).toHaveCount(0)

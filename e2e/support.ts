@@ -108,6 +108,25 @@ export async function addressQuery(page: Page, route: string): Promise<URLSearch
   return new URLSearchParams(new URL(page.url()).hash.split('?')[1])
 }
 
+/** Opens the chat with the friend named `name` from the messages tab, its first-visit tip put away. */
+export async function openChatWith(page: Page, name: string): Promise<Locator> {
+  await page.goto('/')
+  await pageOf(page, '/pages/index/index').locator('.friend-row', { hasText: name }).click()
+  const chat = pageOf(page, '/pages/chat/chat')
+  await expect(chat).toBeVisible()
+  await dismissChatTip(chat)
+  return chat
+}
+
+/** The envelopes a user owns, as the stand-in lists them. */
+export async function ownedEnvelopes(
+  request: APIRequestContext,
+  account: Account,
+): Promise<{ src: string; name: string; total: number }[]> {
+  const reply = await request.get('/api/envelop/my/list', { headers: { token: account.token } })
+  return (await reply.json()).data
+}
+
 /** Puts away the tip a chat shows on its first visit, if it shows. */
 export async function dismissChatTip(chat: Locator) {
   const later = chat.getByRole('button', { name: '以后再说' }).first()
