@@ -43,6 +43,11 @@ export const vLongPress: Directive<HTMLElement, Handler> = {
       cancel()
       if (!pressing.fired) fire()
     }
+    // a mouse press starts afresh: no finger's long press is ending, whose context menu or click is to be
+    // swallowed (else a second right click on the card would be ignored, and a first left click eaten)
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') pressing.fired = false
+    }
     const onClick = (event: Event) => {
       if (!pressing.fired) return
       pressing.fired = false
@@ -53,6 +58,7 @@ export const vLongPress: Directive<HTMLElement, Handler> = {
     el.addEventListener('touchend', cancel)
     el.addEventListener('touchcancel', cancel)
     el.addEventListener('contextmenu', onContextMenu)
+    el.addEventListener('pointerdown', onPointerDown)
     el.addEventListener('click', onClick, true)
     pressing.stop = () => {
       cancel()
@@ -61,6 +67,7 @@ export const vLongPress: Directive<HTMLElement, Handler> = {
       el.removeEventListener('touchend', cancel)
       el.removeEventListener('touchcancel', cancel)
       el.removeEventListener('contextmenu', onContextMenu)
+      el.removeEventListener('pointerdown', onPointerDown)
       el.removeEventListener('click', onClick, true)
     }
     pressings.set(el, pressing)
