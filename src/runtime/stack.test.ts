@@ -222,6 +222,17 @@ describe('kept pages', () => {
     expect(host.find('.page-one').text()).toBe('1')
   })
 
+  it('takes the focus and the caret from the page under a page opened on top', async () => {
+    await restartAt(TAB_A)
+    const field = document.createElement('textarea')
+    host.find(`[data-route="${TAB_A}"]`).element.append(field)
+    field.focus()
+    field.setSelectionRange(0, 0)
+    await openPage(POPUP)
+    expect(document.activeElement).not.toBe(field)
+    expect(document.getSelection()?.rangeCount).toBe(0)
+  })
+
   it('draws a popup page over the page that opened it', async () => {
     await restartAt(TAB_A)
     await openPage(POPUP)

@@ -167,7 +167,19 @@ async function start(entry: StackEntry) {
 }
 
 function changed() {
+  dropCaret()
   for (const listener of listeners) listener()
+}
+
+/**
+ * The page on top changes: a field focused on the page that goes or is covered loses the focus, and its
+ * caret goes too. A caret would stay in the document after its page leaves, and each later layout would
+ * track it.
+ */
+function dropCaret() {
+  const active = document.activeElement
+  if (active instanceof HTMLElement && active !== document.body) active.blur()
+  document.getSelection()?.removeAllRanges()
 }
 
 function refuse(op: string, error: unknown): false {
