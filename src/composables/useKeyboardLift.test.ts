@@ -55,11 +55,12 @@ describe('keyboard lift', () => {
     expect(lift.lift.value).toBe(0)
   })
 
-  it('with no stored height, focuses again 60 ms after the next render; the first height is stored', async () => {
+  it('with no stored height, focuses again 60 ms after the frame of the next render; the first height is stored', async () => {
     const { lift, box } = composer()
     const focus = vi.spyOn(box(), 'focus')
     lift.follow()
     await nextTick()
+    await vi.advanceTimersToNextFrame()
     await vi.advanceTimersByTimeAsync(59)
     expect(focus).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

@@ -60,8 +60,10 @@ export function useKeyboardLift({
   function follow() {
     const stored = storedHeight()
     if (stored > 0) keyboardHeight.value = stored
-    // with no height known yet, focusing again makes the keyboard open and tell its height
-    else void nextTick(() => setTimeout(() => textbox.value?.focus(), REFOCUS_MS))
+    // with no height known yet, focusing again makes the keyboard open and tell its height; counted from
+    // the frame that shows the render, so that the focus's own work doesn't hold that frame back
+    else
+      void nextTick(() => requestAnimationFrame(() => setTimeout(() => textbox.value?.focus(), REFOCUS_MS)))
     void nextTick(() => {
       if (!disposed) stop ??= heights(onHeight)
     })
