@@ -9,8 +9,8 @@ import App from '@/app/App.vue'
 void loadSettings()
 // with a stored token the launch page opens the messages tab: its code starts loading with the app
 if (getStorage('token')) void loadPageComponent(findPage('/pages/index/index')!)
-// the app is drawn in a task of its own, apart from the evaluation of its code: neither blocks for long
-await new Promise((resolve) => setTimeout(resolve))
+// the app is drawn in the task that evaluates its code: a task of its own would wait behind the browser's
+// other work of the start (a slow phone's start took some 50 ms longer)
 await startRuntime({
   root: App,
   entry: appConfig.entryPage,
