@@ -67,8 +67,13 @@ async function startUp(browser: Browser, start: Start) {
     await context.addInitScript((items) => {
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, JSON.stringify(value))
     }, start.storage)
+  // the page reports the frame itself: a runner that polled it would run its own scripts in the page
+  // while the app starts, and hold it up
+  let reportDrawn!: () => void
+  const drawn = new Promise<void>((resolve) => (reportDrawn = resolve))
+  await context.exposeBinding('benchDrawn', () => reportDrawn())
   await context.addInitScript((selector) => {
-    const win = window as unknown as { drawnAt?: number }
+    const win = window as unknown as { drawnAt?: number; benchDrawn(): void }
     // (no named functions in here: the page gets this code as text, without the runner's helpers)
     const watch = new MutationObserver(() => {
       const splash = document.getElementById('splash')
@@ -77,7 +82,10 @@ async function startUp(browser: Browser, start: Start) {
       // the frame with it is painted when a task queued from its animation frame runs
       requestAnimationFrame(() => {
         const channel = new MessageChannel()
-        channel.port1.onmessage = () => (win.drawnAt = performance.now())
+        channel.port1.onmessage = () => {
+          win.drawnAt = performance.now()
+          win.benchDrawn()
+        }
         channel.port2.postMessage(null)
       })
     })
@@ -86,8 +94,7 @@ async function startUp(browser: Browser, start: Start) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(start.url)
-  await page.waitForFunction(() => (window as unknown as { drawnAt?: number }).drawnAt !== undefined)
+  await Promise.all([page.goto(start.url), drawn])
   const { drawnAt, files } = await page.evaluate(() => {
     const drawnAt = (window as unknown as { drawnAt: number }).drawnAt
     const files = performance
