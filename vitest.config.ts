@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/setup.testkit.ts'],
       restoreMocks: true,
+      // a component that imports a Vant style file itself: the test runner reads it as an empty stylesheet
+      server: { deps: { inline: [/vant\/es\/.+\/style\//] } },
     },
   }),
 )
