@@ -6,7 +6,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { now } from '@/platform/clock'
 import * as v from 'valibot'
-import { ENDPOINTS, type ApiData, type ApiPath } from './endpoints'
+import type { ApiData, ApiPath } from './endpoints'
 import { transport, type TransportReply } from './transport'
 
 export interface ReplyEnvelope<T = unknown> {
@@ -36,6 +36,30 @@ export function onSignInUnusable(handler: () => void): () => void {
   return () => {
     if (reportSignInUnusable === handler) reportSignInUnusable = () => {}
   }
+}
+
+type ReplySchemas = (typeof import('./endpoints'))['ENDPOINTS']
+let replySchemas: Promise<ReplySchemas | null> | null = null
+/** the schemas once loaded: a reply is read at once */
+let loadedSchemas: ReplySchemas | null = null
+
+/**
+ * The schemas replies are read by: their code comes with the first request, not with the first page, and
+ * loads while that request travels. Yields null when it could not be loaded (the next request asks again).
+ */
+export function loadReplySchemas(): Promise<ReplySchemas | null> {
+  replySchemas ??= import('./endpoints').then(
+    (module) => (loadedSchemas = module.ENDPOINTS),
+    () => (replySchemas = null),
+  )
+  return replySchemas
+}
+
+/** The schemas for a reply that has come. */
+async function schemasForReply(): Promise<ReplySchemas> {
+  const schemas = loadedSchemas ?? (await loadReplySchemas())
+  if (!schemas) throw new Error('the code that reads replies could not be loaded')
+  return schemas
 }
 
 function storedToken(): string {
@@ -78,8 +102,8 @@ function signInUnusable(method: 'GET' | 'POST', path: string, sentAt: number) {
 }
 
 /** The data of a success, narrowed by its path's schema; data it can't use counts as a refusal. */
-function narrowed<P extends ApiPath>(path: P, data: unknown): ApiData<P> | false {
-  const read = v.safeParse(ENDPOINTS[path], data)
+function narrowed<P extends ApiPath>(schemas: ReplySchemas, path: P, data: unknown): ApiData<P> | false {
+  const read = v.safeParse(schemas[path], data)
   return read.success ? (read.output as ApiData<P>) : false
 }
 
@@ -88,6 +112,7 @@ function settle<P extends ApiPath>(
   path: P,
   reply: TransportReply,
   sentAt: number,
+  schemas: ReplySchemas,
 ): ApiData<P> | false {
   const token = reply.header('token')
   if (token) setStorage('token', token)
@@ -98,7 +123,7 @@ function settle<P extends ApiPath>(
   }
   if (body.errno === 0 || body.errno === '0') {
     failingPaths.delete(path)
-    return narrowed(path, body.data)
+    return narrowed(schemas, path, body.data)
   }
   if (typeof body.errno === 'number' ? body.errno < 0 : Number(body.errno) < 0)
     signInUnusable(method, path, sentAt)
@@ -110,6 +135,7 @@ async function request<P extends ApiPath>(method: 'GET' | 'POST', path: P, param
   const sentAt = restarts
   try {
     const { apiBase } = await loadSettings()
+    void loadReplySchemas()
     const headers = { 'content-type': FORM, token: storedToken() }
     let url = apiBase + path
     let body: string | undefined
@@ -124,13 +150,15 @@ async function request<P extends ApiPath>(method: 'GET' | 'POST', path: P, param
       } else body = encodeForm(params)
     }
     let reply: TransportReply
+    let schemas: ReplySchemas
     try {
       reply = await transport()({ method, url, headers, body, timeout: REQUEST_TIMEOUT })
+      schemas = await schemasForReply()
     } catch (error) {
       toast(NETWORK_DOWN)
       throw error
     }
-    return settle(method, path, reply, sentAt)
+    return settle(method, path, reply, sentAt, schemas)
   } finally {
     hideLoading()
   }
@@ -152,8 +180,10 @@ async function upload<P extends UploadPath>(
   withToken: boolean,
 ): Promise<UploadReply<P>> {
   let reply: TransportReply
+  let schemas: ReplySchemas
   try {
     const { apiBase } = await loadSettings()
+    void loadReplySchemas()
     const file = await readLocalFile(filePath)
     const form = new FormData()
     form.append('image', file, fileNameFor(file))
@@ -166,6 +196,7 @@ async function upload<P extends UploadPath>(
       body: form,
       timeout: UPLOAD_TIMEOUT,
     })
+    schemas = await schemasForReply()
   } catch (error) {
     toast(NETWORK_DOWN)
     throw withToken ? false : error
@@ -175,7 +206,7 @@ async function upload<P extends UploadPath>(
   return {
     errno: typeof body.errno === 'number' || typeof body.errno === 'string' ? body.errno : '',
     errmsg: typeof body.errmsg === 'string' ? body.errmsg : '',
-    data: narrowed(path, body.data) || null,
+    data: narrowed(schemas, path, body.data) || null,
   }
 }
 
