@@ -1,4 +1,5 @@
 // @vitest-environment node
+import net from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ok, refuse, TOKEN_ERRMSG } from './envelope'
 import { allRoutes } from './areas'
@@ -178,6 +179,35 @@ describe('the web interface over http', () => {
     const reply = await s.api('POST', 'test/echo', { body: `a=${'x'.repeat(5000)}` })
     expect(reply.body.errno).toBe(413)
     expect((await s.api('POST', 'test/echo', { body: 'a=1' })).body.errno).toBe(0)
+  })
+
+  it('lets a client still sending a refused body read the refusal, not a reset connection', async () => {
+    const { hostname, port } = new URL(s.base)
+    const socket = net.connect(Number(port), hostname)
+    const received: Buffer[] = []
+    socket.on('data', (chunk) => received.push(chunk))
+    const closed = new Promise<Error | null>((resolve) => {
+      socket.on('error', resolve)
+      socket.on('close', () => resolve(null))
+    })
+    const chunk = `a=${'x'.repeat(4000)}`
+    socket.write(
+      `POST /api/test/echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+        `Content-Length: ${chunk.length * 6}\r\n\r\n${chunk}`,
+    )
+    // the rest comes while the refusal is on its way back
+    for (let i = 1; i < 6; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 40))
+      socket.write(chunk)
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    // the whole body was read: the connection is still open for the next request
+    expect(socket.destroyed).toBe(false)
+    socket.end()
+    expect(await closed).toBeNull()
+    const text = Buffer.concat(received).toString()
+    expect(text).toMatch(/^HTTP\/1\.1 200/)
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toMatchObject({ errno: 413 })
   })
 
   it('turns thrown and returned refusals, messages, nothing and bugs into envelopes', async () => {

@@ -337,6 +337,24 @@ export const API_CORS_HEADERS: Record<string, string> = {
 
 export class BodyTooLarge extends Error {}
 
+/** How long the rest of a refused body is read and dropped before its connection is cut. */
+const LINGER_MS = 2000
+
+/**
+ * A body refused before its end: the client may still be sending it. What it sends is read and dropped
+ * for a moment, so that it reads the refusal rather than a reset connection; a body that goes on longer
+ * loses its connection.
+ */
+function lingerOver(req: IncomingMessage, res: ServerResponse) {
+  res.on('finish', () => {
+    if (req.readableEnded) return
+    const cut = setTimeout(() => req.socket.destroy(), LINGER_MS)
+    req.once('end', () => clearTimeout(cut))
+    req.once('close', () => clearTimeout(cut))
+    req.resume()
+  })
+}
+
 /** Reads a request body up to a limit; rejects with BodyTooLarge past it. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -414,8 +432,8 @@ export async function handleApi(
   } catch (error) {
     if (error instanceof BodyTooLarge) {
       const tooLarge = r?.tooLarge ?? { errno: 413, errmsg: '请求内容过大' }
-      sendJson(res, refuse(tooLarge.errmsg, tooLarge.errno).toEnvelope(), { Connection: 'close' })
-      res.on('finish', () => req.destroy())
+      sendJson(res, refuse(tooLarge.errmsg, tooLarge.errno).toEnvelope())
+      lingerOver(req, res)
       return String(tooLarge.errno)
     }
     req.destroy()
