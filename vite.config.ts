@@ -10,6 +10,8 @@ import vantStyles from './build/vant-styles.ts'
 export default defineConfig({
   base: './',
   plugins: [vue(), vantStyles(), vantIconFont(), compileHints(['/src/pages/index/index.vue'])],
+  // every component is written with setup: Vue's options API code is left out
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { host: '127.0.0.1', port: 5173 },

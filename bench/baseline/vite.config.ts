@@ -8,6 +8,7 @@ export default defineConfig({
   base: './',
   logLevel: 'warn',
   plugins: [vantStyles(), compileHints()],
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2022',
     outDir: fileURLToPath(new URL('../results/baseline-dist', import.meta.url)),
