@@ -2,7 +2,15 @@
 // 3 hours arrives bit by bit as both clocks move on; a letter the server refused keeps its red mark across
 // a relaunch, and one resend stores it exactly once.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { accountOf, dismissChatTip, newSignedInPage, pageOf, resetStandIn, type Account } from './support'
+import {
+  accountOf,
+  dismissChatTip,
+  letterOf,
+  newSignedInPage,
+  pageOf,
+  resetStandIn,
+  type Account,
+} from './support'
 
 const XIAOLU = { mobile: '13800000001', name: '青屿小鹿' }
 const SHANCHUAN = { mobile: '13800000002', name: '山川' }
@@ -10,7 +18,7 @@ const CHANNEL = '64f1c0000000000000000001'
 const MINUTE = 60_000
 
 /** 200 characters without white space (the conversation asks for at least 31). */
-const LETTER = Array.from({ length: 200 }, (_, i) => '青屿慢信山川湖海日月'[i % 10]).join('')
+const LETTER = letterOf(200)
 
 /** The user's own delivery time, as the delivery-time page sets it. */
 async function setDeliveryHours(request: APIRequestContext, account: Account, hours: number) {

@@ -6,6 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   accountOf,
   launchAddress,
+  letterOf,
   newSignedInPage,
   openChatWith,
   ownedEnvelopes,
@@ -17,7 +18,7 @@ import {
 const XIAOLU = '13800000001'
 const SHANCHUAN = '13800000002'
 /** 200 characters without white space (their conversation asks for at least 31). */
-const LETTER = Array.from({ length: 200 }, (_, i) => '青屿慢信山川湖海日月'[i % 10]).join('')
+const LETTER = letterOf(200)
 const ALBUM_PICTURE = path.join(import.meta.dirname, '..', 'public', 'static', 'icon', 'envs.png')
 
 const box = (page: Page) => pageOf(page, '/pages/envelop/center/center')

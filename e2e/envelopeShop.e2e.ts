@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test'
 import {
   accountOf,
   launchAddress,
+  letterOf,
   newSignedInPage,
   openChatWith,
   ownedEnvelopes,
@@ -15,7 +16,7 @@ import {
 
 // 青屿小鹿: 120 coins, not a member, a friend of 山川
 const XIAOLU = '13800000001'
-const LETTER = Array.from({ length: 60 }, (_, i) => '青屿慢信山川湖海日月'[i % 10]).join('')
+const LETTER = letterOf(60)
 
 const shop = (page: Page) => pageOf(page, '/pages/envelop/envelop')
 const product = (page: Page) => pageOf(page, '/pages/envelop/product')

@@ -155,3 +155,7 @@ export function shownCell(page: Page, list = 'valley'): Promise<string> {
     return cells.find((c) => Math.abs(c.getBoundingClientRect().top - top) < 2)?.dataset.cell ?? ''
   })
 }
+
+/** A letter of `length` characters without white space, for conversations that ask for a minimum length. */
+export const letterOf = (length: number): string =>
+  Array.from({ length }, (_, i) => '青屿慢信山川湖海日月'[i % 10]).join('')
