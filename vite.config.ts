@@ -4,12 +4,19 @@ import vue from '@vitejs/plugin-vue'
 import postcssRpx from './build/postcss-rpx.ts'
 import { chunkGroups } from './build/chunk-groups.ts'
 import compileHints from './build/compile-hints.ts'
+import prerenderWelcome from './build/prerender-welcome.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles(), vantIconFont(), compileHints(['/src/pages/index/index.vue'])],
+  plugins: [
+    vue(),
+    vantStyles(),
+    vantIconFont(),
+    compileHints(['/src/pages/index/index.vue']),
+    prerenderWelcome(),
+  ],
   // every component is written with setup: Vue's options API code is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -24,6 +24,36 @@ test('opens behind the splash, and the address follows navigation', async ({ pag
   await expect.poll(() => routeOf(page.url())).toBe(FIRST)
 })
 
+test('index.html itself shows the welcome page without a token, and the splash with one', async ({
+  page,
+  request,
+}) => {
+  // the app's code held back: what shows comes with the HTML
+  await page.route('**/assets/*.js', (route) => route.abort())
+  await page.goto('/')
+  const welcome = pageOf(page, FIRST)
+  await expect(welcome.getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(welcome.getByRole('button', { name: '注册' })).toBeVisible()
+  await expect(welcome.getByText('车，马，邮件都慢')).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+
+  const { token } = await accountOf(request, '13800000001')
+  await seedStorage(page, { token })
+  await page.goto('/')
+  await expect(page.locator('#splash')).toBeVisible()
+  await expect(page.locator('#app *')).toHaveCount(0)
+})
+
+test('the welcome page shown with the HTML is the live one once the app runs', async ({ page }) => {
+  await page.goto('/')
+  const welcome = pageOf(page, FIRST)
+  await expect(welcome).toHaveCount(1)
+  const video = await welcome.locator('video').boundingBox()
+  expect(video?.height).toBe(page.viewportSize()?.height)
+  await welcome.getByRole('button', { name: '登录' }).click()
+  await expect(pageOf(page, '/pages/public/login')).toBeVisible()
+})
+
 test('a route that is not in the page table leaves the page as it is', async ({ page }) => {
   await page.goto('/')
   await expect(pageOf(page, FIRST)).toBeVisible()

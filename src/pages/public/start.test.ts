@@ -1,17 +1,14 @@
 // WelcomePage.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
-import { overrideDevice } from '@/platform/device'
 import { byText, page, scriptServer, settle, stackRoutes, startAt, stopApp, tap } from './signin.testkit'
 
 let sent: ReturnType<typeof scriptServer>
 beforeEach(() => {
   localStorage.clear()
   sent = scriptServer({})
-  overrideDevice({ windowHeight: 700 })
 })
 afterEach(() => {
-  overrideDevice(null)
   vi.useRealTimers()
   stopApp()
 })
@@ -28,7 +25,6 @@ describe('WelcomePage', () => {
     expect(video.muted).toBe(true)
     expect(video.controls).toBe(false)
     expect(video.hasAttribute('playsinline')).toBe(true)
-    expect(video.style.height).toBe('700px')
     expect(sent).toEqual([])
     expect(localStorage.length).toBe(0)
   })
