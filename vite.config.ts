@@ -5,6 +5,7 @@ import postcssRpx from './build/postcss-rpx.ts'
 import { chunkGroups } from './build/chunk-groups.ts'
 import compileHints from './build/compile-hints.ts'
 import prerenderWelcome from './build/prerender-welcome.ts'
+import signedInPreload from './build/signed-in-preload.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
 
@@ -15,6 +16,7 @@ export default defineConfig({
     vantStyles(),
     vantIconFont(),
     compileHints(['/src/pages/index/index.vue']),
+    signedInPreload(['/src/pages/index/index.vue', '/src/api/endpoints.ts']),
     prerenderWelcome(),
   ],
   // every component is written with setup: Vue's options API code is left out

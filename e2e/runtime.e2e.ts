@@ -24,7 +24,7 @@ test('opens behind the splash, and the address follows navigation', async ({ pag
   await expect.poll(() => routeOf(page.url())).toBe(FIRST)
 })
 
-test('index.html itself shows the welcome page without a token, and the splash with one', async ({
+test('index.html itself shows the welcome page without a token, and the splash with one and preloads the tab', async ({
   page,
   request,
 }) => {
@@ -36,12 +36,15 @@ test('index.html itself shows the welcome page without a token, and the splash w
   await expect(welcome.getByRole('button', { name: '注册' })).toBeVisible()
   await expect(welcome.getByText('车，马，邮件都慢')).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0)
+  const tabPreload = page.locator('head link[rel="modulepreload"][href*="/messages-"]')
+  await expect(tabPreload).toHaveCount(0)
 
   const { token } = await accountOf(request, '13800000001')
   await seedStorage(page, { token })
   await page.goto('/')
   await expect(page.locator('#splash')).toBeVisible()
   await expect(page.locator('#app *')).toHaveCount(0)
+  await expect(tabPreload).toHaveCount(1)
 })
 
 test('the welcome page shown with the HTML is the live one once the app runs', async ({ page }) => {
