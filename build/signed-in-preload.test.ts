@@ -33,10 +33,10 @@ describe('the signed-in start preload', () => {
     expect(files.styles.sort()).toEqual(['assets/messages.css', 'assets/shared.css'])
   })
 
-  it('writes them as inert links: module preloads and stylesheet preloads', () => {
+  it('writes them as inert links, fetched the way the app asks for them (anonymous CORS)', () => {
     expect(preloadTemplate('./', { scripts: ['assets/index.js'], styles: ['assets/messages.css'] })).toBe(
       '<template id="signed-in-start"><link rel="modulepreload" crossorigin href="./assets/index.js">' +
-        '<link rel="preload" as="style" href="./assets/messages.css"></template>',
+        '<link rel="preload" as="style" crossorigin href="./assets/messages.css"></template>',
     )
   })
 })

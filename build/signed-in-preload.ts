@@ -20,7 +20,7 @@ export function filesToPreload(bundle: OutputBundle, sources: string[], loaded: 
 export function preloadTemplate(base: string, { scripts, styles }: { scripts: string[]; styles: string[] }) {
   const links = [
     ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
-    ...styles.map((name) => `<link rel="preload" as="style" href="${base}${name}">`),
+    ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="${base}${name}">`),
   ]
   return `<template id="${TEMPLATE_ID}">${links.join('')}</template>`
 }

@@ -47,6 +47,19 @@ test('index.html itself shows the welcome page without a token, and the splash w
   await expect(tabPreload).toHaveCount(1)
 })
 
+test('a signed-in start uses the files it preloads', async ({ page, request }) => {
+  const { token } = await accountOf(request, '13800000001')
+  await seedStorage(page, { token })
+  const warnings: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text())
+  })
+  await page.goto('/')
+  await expect(pageOf(page, '/pages/index/index').locator('.friend-row').first()).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(warnings.filter((text) => text.includes('preload'))).toEqual([])
+})
+
 test('the welcome page shown with the HTML is the live one once the app runs', async ({ page }) => {
   await page.goto('/')
   const welcome = pageOf(page, FIRST)
