@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
 import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { getStorage, setStorage } from '@/platform/storage'
+import { setInterfaceStyle } from '@/platform/theme'
 import { toastTexts } from '@/platform/ui.testkit'
 import { mountPage } from '@/runtime/testPage.testkit'
 import SoulMatch from './soul.vue'
@@ -156,6 +157,15 @@ describe('status and hints', () => {
     expect(toastTexts()).toEqual(['本日次数已用完'])
   })
 
+  it('before the status has come the counts read 0', async () => {
+    server.script['soul/index/soulstatus'] = () => new Promise(() => {})
+    page = mountPage(SoulMatch)
+    wrapper = page.wrapper as VueWrapper
+    await flushPromises()
+    expect(lines()).toContain('今日剩余 0次')
+    expect(wrapper.find('.soul__card:nth-child(2) .soul__card-price').text()).toBe('10 剩0次')
+  })
+
   it('the switch posts its new value as text', async () => {
     await open()
     await tap('.van-switch')
@@ -206,6 +216,27 @@ describe('filter', () => {
     expect(finds()[1].params).toMatchObject({ sex: '0', mbti: 'INFJ' })
     expect(getStorage('select')).toMatchObject({ sex: 0 })
   })
+})
+
+describe('styles', () => {
+  afterEach(() => setInterfaceStyle('auto'))
+
+  it.each(['light', 'dark'] as const)(
+    'in %s style the filter and the continuous-matching popup keep the dark look; the buy popups follow the style',
+    async (style) => {
+      setInterfaceStyle(style)
+      await open()
+      await tap('.soul__question')
+      await vi.waitFor(() => expect(wrapper.find('.soul-tip').exists()).toBe(true))
+      const tipOf = (text: string) => wrapper.findAll('.soul-tip').find((tip) => tip.text().includes(text))!
+      expect(tipOf('持续寻找').classes()).toContain('soul-tip--dark')
+      await tap('.soul__shai')
+      await vi.waitFor(() => expect(wrapper.find('.soul-filter').exists()).toBe(true))
+      expect(wrapper.find('.soul-filter').classes()).toContain('soul-filter--dark')
+      await tap('.soul__card:nth-child(1)')
+      expect(tipOf('求友次数').classes().includes('soul-tip--dark')).toBe(style === 'dark')
+    },
+  )
 })
 
 describe('the two cards', () => {
