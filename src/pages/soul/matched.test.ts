@@ -108,6 +108,20 @@ describe('a fresh match', () => {
     expect((field().element as HTMLTextAreaElement).value).toBe('全屏里写的')
   })
 
+  it('"全屏编辑" lowers the composer and opens the full-screen composer sliding in from the bottom', async () => {
+    setStorage('keyboardHeight', 300)
+    await open(FRESH)
+    await field().trigger('focus')
+    await nextTick()
+    expect(wrapper.find('.matched-composer + div').attributes('style')).toContain('height: 300px')
+    await wrapper.find('.matched-composer__full').trigger('click')
+    await nextTick()
+    expect(nav.openPage).toHaveBeenCalledWith('/pages/chat/fullinput?targetid=u7', {
+      animationType: 'slide-in-bottom',
+    })
+    expect(wrapper.find('.matched-composer + div').attributes('style')).toContain('height: 0px')
+  })
+
   it.each([
     ['a text', ok('c9'), 'replace'],
     ['true', ok(true), 'tab'],
