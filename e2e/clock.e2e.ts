@@ -62,4 +62,9 @@ test('the day’s first thought is day 5 of the streak: the reward popup, the en
   await expect(row.locator('.rank__days')).toHaveText('5天')
   await expect(row.locator('.rank__place')).toHaveText(String(my[0].arrayIndex))
   await expect(rank.locator('[data-mine] .rank__name')).toHaveText('知更')
+
+  // in the dark style the list card turns #1f1f1f; the own bar stays half-transparent white
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await expect(rank.locator('.rank__card')).toHaveCSS('background-color', 'rgb(31, 31, 31)')
+  await expect(rank.locator('[data-mine]')).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.6)')
 })
