@@ -76,7 +76,7 @@ test('a topic proposed, reviewed and published once, then in the mine list and f
   await expect(editor).toHaveCount(0)
 
   await tab.locator('.topic__tab', { hasText: '我的' }).click()
-  await expect(tab.locator('[data-list="0"]').getByText(`# ${NAME}`)).toBeVisible()
+  await expect(tab.locator('[data-list="0"]').getByText(`#${NAME}`, { exact: true })).toBeVisible()
 
   // part of its name brings it among the suggestions after half a second; the search finds it
   await tab.locator('.topic__search').click()
@@ -89,7 +89,7 @@ test('a topic proposed, reviewed and published once, then in the mine list and f
   expect(Date.now() - asked).toBeGreaterThanOrEqual(450)
   expect(calls.filter((c) => c.path === 'moments/topic/searchrecommend')).toHaveLength(1)
   await box.press('Enter')
-  await expect(search.locator('[data-view="2"]').getByText(`# ${NAME}`)).toBeVisible()
+  await expect(search.locator('[data-view="2"]').getByText(`#${NAME}`, { exact: true })).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(search).toHaveCount(0)
 

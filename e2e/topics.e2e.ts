@@ -149,3 +149,27 @@ test('a second user super-agrees with a topic post, and the proposer can no long
   await page.getByRole('button', { name: '我知道了' }).click()
   await expect(own).toBeVisible()
 })
+
+test('a topic card gives its text 690rpx and its first three pictures 210×140rpx each, side by side', async ({
+  browser,
+  request,
+}) => {
+  const page = await openAt(browser, await accountOf(request, SHANCHUAN), '/pages/topic/search')
+  const search = pageOf(page, '/pages/topic/search')
+  const box = search.locator('[data-part="box"]')
+  await box.fill('慢生活')
+  await box.press('Enter')
+  const card = search.locator('[data-view="2"] [data-topic]', { hasText: '如何看待慢生活' })
+  await expect(card).toBeVisible()
+  const rpx = page.viewportSize()!.width / 750
+  const text = (await card.locator('.topic-card__text').boundingBox())!
+  expect(text.width).toBeCloseTo(690 * rpx, 0)
+  const pictures = card.locator('.topic-card__thumb')
+  await expect(pictures).toHaveCount(3)
+  const boxes = await Promise.all([0, 1, 2].map(async (i) => (await pictures.nth(i).boundingBox())!))
+  for (const picture of boxes) {
+    expect(picture.width).toBeCloseTo(210 * rpx, 0)
+    expect(picture.height).toBeCloseTo(140 * rpx, 0)
+    expect(picture.y).toBeCloseTo(boxes[0].y, 0)
+  }
+})

@@ -251,6 +251,15 @@ describe('results', () => {
     expect(footer().exists()).toBe(false)
   })
 
+  it('a result card shows "#" right before the name and the fixed "1K+浏览"', async () => {
+    server.script['moments/topic/search'] = page(1)
+    await open()
+    await search()
+    const card = wrapper.find('[data-topic="t1"]')
+    expect(card.find('.topic-card__title').text()).toBe('#话题1')
+    expect(card.text()).toContain('1K+浏览')
+  })
+
   it('two or more: "加载更多中..." until the end, then "到底啦~" for the rest of the visit', async () => {
     server.script['moments/topic/search'] = (r: SentRequest) => (r.params.page === '1' ? page(1, 2) : ok([]))
     await open()

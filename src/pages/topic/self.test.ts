@@ -40,7 +40,7 @@ describe('my topics', () => {
     await pull()
     expect(pages()).toEqual(['1', '1'])
     expect(wrapper.text()).not.toContain('还没有开启过话题')
-    expect(wrapper.text()).toContain('# 慢生活')
+    expect(wrapper.find('.topic-card__title').text()).toBe('#慢生活')
     expect(wrapper.text()).toContain('到底啦，过一会儿再来吧~')
   })
 
