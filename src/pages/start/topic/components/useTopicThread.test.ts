@@ -111,6 +111,22 @@ describe('thread paging', () => {
     expect(threadAsks()).toHaveLength(2)
   })
 
+  it.each([
+    ['refused', { errno: 1, errmsg: '', data: null }],
+    ['not answered', new Error('offline')],
+  ])('after a %s page the next load-more asks for it again', async (_, reply) => {
+    serveThread({ 1: many(10) })
+    const thread = openThread()
+    await server.settle()
+    server.script['moments/topic/list'] = reply
+    thread.loadMore()
+    await server.settle()
+    thread.loadMore()
+    await server.settle()
+    expect(threadAsks().map((p) => p.page)).toEqual(['1', '2', '2'])
+    expect(thread.posts.value).toHaveLength(10)
+  })
+
   it('a pull while a page loads does nothing', async () => {
     server.script['moments/topic/list'] = () => new Promise(() => {})
     const thread = openThread()

@@ -76,7 +76,10 @@ export function useTopicThread({
     try {
       const reply = await api.get('moments/topic/list', listParams())
       skeleton.value = false
-      if (!reply) return
+      if (!reply) {
+        armed.value = true // refused: the posts stay; the next scroll or pull tries again
+        return
+      }
       if (reply.data.length) {
         page.value += 1
         posts.value.push(...reply.data.map(shown))
