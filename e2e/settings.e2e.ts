@@ -150,6 +150,13 @@ test('teen mode turned on: backing out of its page restarts the app with message
   await teen.getByRole('button', { name: '开启青少年模式' }).click()
   const pad = pageOf(page, '/pages/subNVue/adpass')
   await expect(pad).toBeVisible()
+  // the pad's backdrop dims the whole teen page, its title bar included
+  const bar = (await teen.locator('.title-bar').boundingBox())!
+  const routeAtBar = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route'),
+    [bar.x + bar.width / 2, bar.y + bar.height / 2],
+  )
+  expect(routeAtBar).toBe('/pages/subNVue/adpass')
   await page.keyboard.press('Escape') // the pad holds the back key until it succeeds
   await page.waitForTimeout(300)
   await expect(pad).toBeVisible()
