@@ -59,6 +59,12 @@ test("with a demo user's token the messages tab opens with the tab bar and the f
   await expectOneOfEachLoad(calls, 1)
   expect(countOf(calls, 'user/set/setgid')).toBe(1)
   await expect.poll(() => countOf(calls, 'user/account/userinfo')).toBe(1)
+  // the app's first show, right after its launch, comes before the launch page opens and routes
+  expect(calls.slice(0, 6).map((c) => c.path)).toEqual([
+    ...FOUR_LOADS,
+    'user/set/setgid',
+    'user/account/userinfo',
+  ])
   await page.waitForTimeout(800)
   for (const path of FOUR_LOADS) expect(countOf(calls, path), path).toBe(1)
 

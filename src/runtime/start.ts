@@ -1,5 +1,5 @@
-// Starts the runtime: mounts the root component, opens the entry page behind the splash,
-// and follows the browser's history and the document's visibility.
+// Starts the runtime: mounts the root component (its launch), shows the app, opens the entry page behind
+// the splash, and follows the browser's history and the document's visibility.
 import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import { appShown, followVisibility } from './appVisibility'
@@ -18,11 +18,12 @@ export async function startRuntime(options: StartOptions): Promise<void> {
   const app = createApp(options.root)
   app.use(createPinia())
   app.mount(options.mountOn)
+  // the app root's first show comes right after its launch, before the entry page opens
+  appShown()
   await restartAt(options.entry)
   followHistory()
   followVisibility()
   closeSplash()
-  appShown()
 }
 
 function closeSplash() {
