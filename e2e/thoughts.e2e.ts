@@ -58,8 +58,10 @@ test('a thought with three pictures reaches a friend, whose comment comes back a
   await screen.locator('[data-part="text"]').fill('三张图的想法')
   const pictures = await Promise.all([30, 20, 10].map((w) => pngOf(composer, w)))
   for (const [index, picture] of pictures.entries()) {
-    const chooser = composer.waitForEvent('filechooser')
     await screen.locator('[data-part="add"]').click()
+    // not an iPhone: the permission explanation comes before the picker
+    const chooser = composer.waitForEvent('filechooser')
+    await composer.locator('[data-popup="permission"]').getByText('继续').click()
     await (await chooser).setFiles({ name: `p${index}.png`, mimeType: 'image/png', buffer: picture })
     await expect(screen.locator('[data-part="tile"]')).toHaveCount(index + 1)
   }

@@ -3,12 +3,13 @@
 import { ref } from 'vue'
 import { getDeviceInfo } from '@/platform/device'
 
-export function usePickerPermission() {
+/** `systemType`: the platform the picker runs on, the device's own unless the caller names one */
+export function usePickerPermission(systemType: () => string = () => getDeviceInfo().osName) {
   const shown = ref(false)
   let waiting: (() => void) | null = null
 
   function ask(open: () => void) {
-    if (getDeviceInfo().osName === 'ios') return open()
+    if (systemType() === 'ios') return open()
     waiting = open
     shown.value = true
   }

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { resetClientState } from '@/api/client'
 import type { ClockReward, MomentDetailRecord } from '@/api/records'
 import { ok, scriptTransport, type ScriptedServer, type SentRequest } from '@/api/scriptedTransport.testkit'
+import { overrideDevice } from '@/platform/device'
 import { off, on } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
 import { EventChannel } from '@/runtime/eventChannel'
@@ -98,8 +99,11 @@ beforeEach(() => {
   for (const [name, listener] of listeners) on(name, listener)
   nav.switchTab.mockClear()
   ui.toast.mockClear()
+  // an iPhone's picker opens without the permission explanation
+  overrideDevice({ osName: 'ios' })
 })
 afterEach(() => {
+  overrideDevice(null)
   wrapper.unmount()
   for (const [name, listener] of listeners) off(name, listener)
   vi.unstubAllGlobals()
@@ -294,4 +298,19 @@ describe('ThoughtComposer keyboard', () => {
       expect(getStorage('keyboardHeight')).toBe(300)
     },
   )
+})
+
+describe('ThoughtComposer pictures', () => {
+  it.each([
+    ['ios', false],
+    ['android', true],
+  ] as const)('on %s the add tile explains the storage permission first: %s', async (osName, explained) => {
+    overrideDevice({ osName })
+    await openComposer()
+    pictures.chooseImage.mockClear().mockResolvedValueOnce([])
+    await wrapper.find('[data-part="add"]').trigger('click')
+    await settleAll()
+    expect(pictures.chooseImage).toHaveBeenCalledTimes(explained ? 0 : 1)
+    expect(wrapper.find('[data-popup="permission"]').exists()).toBe(explained)
+  })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import EasyUpload from './EasyUpload.vue'
 
 const pictures = vi.hoisted(() => ({
@@ -25,7 +25,7 @@ beforeEach(() => {
 
 async function withPictures(names: string[]) {
   pictures.chooseImage.mockResolvedValueOnce(names.map(file))
-  const wrapper = mount(EasyUpload, { props: { uploadCount: 9, dataList: [] } })
+  const wrapper = mount(EasyUpload, { props: { uploadCount: 9, dataList: [], systemType: 'ios' } })
   await wrapper.find('[data-part="add"]').trigger('click')
   await new Promise((r) => setTimeout(r))
   return wrapper
@@ -65,12 +65,41 @@ describe('easyUpload', () => {
 
   it('drops the add tile at the count and tells the host when the last tile goes', async () => {
     pictures.chooseImage.mockResolvedValueOnce([file('a.png')])
-    const wrapper = mount(EasyUpload, { props: { uploadCount: 1, dataList: [] } })
+    const wrapper = mount(EasyUpload, { props: { uploadCount: 1, dataList: [], systemType: 'ios' } })
     await wrapper.find('[data-part="add"]').trigger('click')
     await new Promise((r) => setTimeout(r))
     await wrapper.setProps({ dataList: wrapper.emitted<string[][]>('update:dataList')!.at(-1)![0] })
     expect(wrapper.find('[data-part="add"]').exists()).toBe(false)
     await wrapper.find('[data-part="clear"]').trigger('click')
     expect(wrapper.emitted('successImage')!.at(-1)).toEqual([false])
+  })
+
+  it('on a phone other than an iPhone explains the storage permission first, and picks once it is granted', async () => {
+    pictures.chooseImage.mockResolvedValue([file('a.png')])
+    const wrapper = mount(EasyUpload, {
+      props: { uploadCount: 9, dataList: [], systemType: 'android' },
+      attachTo: document.body,
+    })
+    const explanation = async () => {
+      await wrapper.find('[data-part="add"]').trigger('click')
+      await vi.waitFor(() => expect(document.querySelector('[data-popup="permission"]')).not.toBeNull())
+      return document.querySelector<HTMLElement>('[data-popup="permission"]')!
+    }
+    const tap = async (popup: HTMLElement, text: string) => {
+      ;[...popup.querySelectorAll<HTMLElement>('[role="button"]')]
+        .find((b) => b.textContent === text)!
+        .click()
+      await flushPromises()
+    }
+
+    const first = await explanation()
+    expect(first.textContent).toContain('存储权限使用说明')
+    expect(pictures.chooseImage).not.toHaveBeenCalled()
+    await tap(first, '取消')
+    expect(pictures.chooseImage).not.toHaveBeenCalled()
+
+    await tap(await explanation(), '继续')
+    expect(pictures.chooseImage).toHaveBeenCalledOnce()
+    wrapper.unmount()
   })
 })
