@@ -131,13 +131,11 @@ test('in dark style the detail page, the popups, the banner, the chat and the co
   )
   await expectDarkAndReadable('letter composer placeholder', chat.locator('textarea'), true)
 
-  // the thought composer's placeholder
+  // the thought composer's placeholder and its first-open popup
   await page.goto(launchAddress('/pages/start/moments'))
-  await expectDarkAndReadable(
-    'thought composer placeholder',
-    pageOf(page, '/pages/start/moments').locator('textarea').first(),
-    true,
-  )
+  const composer = pageOf(page, '/pages/start/moments')
+  await expectDarkAndReadable('thought composer placeholder', composer.locator('textarea').first(), true)
+  await expectDarkAndReadable('composer intro', composer.getByText('互相‘认同’对方发表的想法，即可聊天'))
 
   // the mutual-agree popup
   await page.goto(launchAddress('/pages/subNVue/matching'))
