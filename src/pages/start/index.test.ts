@@ -115,6 +115,15 @@ describe('ValleyFeed', () => {
     expect(server.to('start/list').map((r) => r.params.page)).toEqual(['1', '2', '2'])
   })
 
+  it('a card\'s "超级认同" opens the explanation in the valley\'s own words', async () => {
+    await openFeed([thought('1', 'u1')])
+    await card('1').findAll('.card-buttons__one')[3].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-popup="superLikeTips"] .tips__text').text()).toBe(
+      '非常认同Ta的想法？不想因对方未认同你而错过？发送超级认同，他会立刻看到你的消息,你可以理解为私信或评论',
+    )
+  })
+
   it('the oppose mark toasts only when it goes on', async () => {
     await openFeed([thought('1', 'u1')])
     const oppose = () => card('1').findAll('.card-buttons__one')[0]
