@@ -310,7 +310,8 @@ describe('ThoughtComposer pictures', () => {
     pictures.chooseImage.mockClear().mockResolvedValueOnce([])
     await wrapper.find('[data-part="add"]').trigger('click')
     await settleAll()
+    // the explanation's code comes when it first opens
+    await vi.waitFor(() => expect(wrapper.find('[data-popup="permission"]').exists()).toBe(explained))
     expect(pictures.chooseImage).toHaveBeenCalledTimes(explained ? 0 : 1)
-    expect(wrapper.find('[data-popup="permission"]').exists()).toBe(explained)
   })
 })
