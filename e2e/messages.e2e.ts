@@ -107,3 +107,24 @@ test('scrolling to the end of a long friend list appends the next page', async (
   expect(all.slice(-3)).toEqual(['笔友25', '山川', '知更'])
   expect(pages.slice(0, 2)).toEqual(['1', '2'])
 })
+
+test('in teen mode, days after the first start, the teen-mode modal opens on top of the rating prompt', async ({
+  page,
+  request,
+}) => {
+  const fiveDaysAgo = Math.floor(Date.now() / 1000) - 5 * 24 * 60 * 60
+  await seedSignIn(page, await accountOf(request, XIAOLU), { adolescent: true, FristIntApp: fiveDaysAgo })
+  // the prompt's code comes late, as over a slow network
+  await page.route(/\/RatingPrompt-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    await route.continue()
+  })
+  await page.goto('/')
+  const modal = page.locator('.van-dialog', { hasText: '青少年模式保护' })
+  await expect(page.locator('.rating-prompt')).toBeVisible()
+  await expect(modal).toBeVisible()
+  // the modal's own button takes the tap: nothing lies over it
+  await modal.getByRole('button', { name: '继续使用' }).click({ timeout: 3000 })
+  await expect(modal).toBeHidden()
+  await expect(page.locator('.rating-prompt')).toBeVisible()
+})
