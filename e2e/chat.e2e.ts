@@ -180,3 +180,41 @@ test('a letter the server refused keeps its red mark across a relaunch; one rese
   await expect(newestCell(page)).toContainText(text)
   await expect(chat(page).locator('[data-mark]')).toHaveCount(0)
 })
+
+test('the composer: a 460rpx field in one row at instant delivery, else a 700rpx field over one row of tools and rules', async ({
+  browser,
+  request,
+}) => {
+  const account = await accountOf(request, XIAOLU.mobile)
+  const rpx = 390 / 750
+  const middle = (box: { y: number; height: number } | null) => box!.y + box!.height / 2
+  const button = (page: Page, name: string | RegExp) =>
+    chat(page).getByRole('button', { name, exact: true }).boundingBox()
+
+  await setDeliveryHours(request, account, 0)
+  const instant = await phoneOf(browser, account, Date.now())
+  await openChat(instant, SHANCHUAN.name)
+  await chat(instant).locator('textarea').fill('短')
+  const field = await chat(instant).locator('textarea').boundingBox()
+  expect(field!.width).toBeCloseTo(460 * rpx, 0)
+  for (const name of ['全屏编辑', '选择信封', '发送'])
+    expect(middle(await button(instant, name))).toBeCloseTo(middle(field), -1)
+  await instant.context().close()
+
+  await setDeliveryHours(request, account, 12)
+  const slow = await phoneOf(browser, account, Date.now())
+  await openChat(slow, SHANCHUAN.name)
+  await chat(slow).locator('textarea').fill('短')
+  expect((await chat(slow).locator('textarea').boundingBox())!.width).toBeCloseTo(700 * rpx, 0)
+  const tool = await button(slow, '发送图片')
+  // the rules and "寄出" stand at the right of the tools, on their row
+  for (const box of [
+    await button(slow, '寄出'),
+    await chat(slow)
+      .getByText(/^好友要求还需再写\d+字$/)
+      .boundingBox(),
+  ]) {
+    expect(middle(box)).toBeCloseTo(middle(tool), -1)
+    expect(box!.x).toBeGreaterThan(tool!.x + tool!.width)
+  }
+})
