@@ -9,6 +9,7 @@ import { emit, off, on } from '@/platform/events'
 import { overrideDevice } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
 import { toastTexts } from '@/platform/ui.testkit'
+import { rpx } from '@/runtime'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import { useAppStore } from '@/store/app'
@@ -96,6 +97,8 @@ describe('the header', () => {
     await openTab({ ...USER, ...fields })
     expect(part('avatar').classes('vip-ring--gold')).toBe(gold)
     expect(part('vip').exists()).toBe(gold)
+    // the membership mark is 60 rpx
+    if (gold) expect(part('vip').attributes('style')).toContain(`width: ${rpx(60)}px`)
   })
 
   it.each([
