@@ -215,3 +215,55 @@ describe('the favourites', () => {
     expect(wrapper.find('[data-part="footer"]').exists()).toBe(false)
   })
 })
+
+describe('a film thought in the agrees list and the favourites', () => {
+  const film = (media_type: string) => ({
+    _id: 'f1',
+    type: 'movie',
+    content: '看完很久都没有说话。',
+    thumbs: ['http://s/poster.png'],
+    moviename: '远岛来信',
+    media_type,
+    release_date: '2021-08-13',
+    tag: '剧情 / 爱情',
+    average: 8.6,
+    timestamp: 1_700_000_000,
+    userinfo: { _id: 'u2', username: '南枝', avatar: AVATAR },
+  })
+  const lists = {
+    agrees: (moment: object) => {
+      server.script['user/likes/list'] = ok({
+        isVip: true,
+        data: [{ userid: 'u2', username: '南枝', avatar: AVATAR, timestamp: 1, moments: moment }],
+      })
+      return mountPage(LikeRecordList, { type: '2' })
+    },
+    favourites: (moment: object) => {
+      server.script['user/favorite/list'] = ok([moment])
+      return mountPage(FavoriteList)
+    },
+  }
+
+  it.each([
+    ['agrees', 'movie', '电影'],
+    ['agrees', 'tv', '剧集'],
+    ['favourites', 'movie', '电影'],
+    ['favourites', 'tv', '剧集'],
+  ] as const)('%s, %s: poster, name, release date and kind, nothing more', async (list, kind, shownKind) => {
+    ;({ wrapper } = lists[list](film(kind)))
+    await settle()
+    const card = wrapper.find('[data-part="film-card"]')
+    expect(card.find('img').attributes('src')).toBe('http://s/poster.png')
+    const lines = card.findAll('.media-card__facts > div').map((line) => line.text())
+    expect(lines).toEqual(['远岛来信', '上映时间：2021-08-13', shownKind])
+  })
+})
+
+it('a favourite offers its removal behind a bin icon', async () => {
+  server.script['user/favorite/list'] = ok([
+    { _id: 'm1', content: '想法', timestamp: 1, userinfo: { _id: 'u2', username: '山川', avatar: AVATAR } },
+  ])
+  ;({ wrapper } = mountPage(FavoriteList))
+  await settle()
+  expect(wrapper.find('[data-part="remove"]').attributes('src')).toBe('static/icon/del.png')
+})
