@@ -9,6 +9,7 @@ import { emit, off, on } from '@/platform/events'
 import { overrideDevice } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
 import { toastTexts } from '@/platform/ui.testkit'
+import { layOutTextLines } from '@/components/textLines.testkit'
 import { rpx } from '@/runtime'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
@@ -178,6 +179,31 @@ describe('what the tab hears', () => {
     )
     expect(wrapper.find('[data-part="list-head"]').text()).toBe('我的想法')
     expect(wrapper.find('.banner-carousel').exists()).toBe(false)
+  })
+})
+
+describe('the quick post box', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('grows 85 rpx a line up to 425 rpx, and is one line high again once a post has emptied it', async () => {
+    layOutTextLines()
+    server.script['user/moments/add'] = ok({})
+    await openTab()
+    const box = part('quick-text')
+    const height = () => (box.element as HTMLTextAreaElement).style.height
+    for (const [text, high] of [
+      ['一\n二', 170],
+      ['一\n二\n三\n四', 340],
+      ['一\n二\n三\n四\n五\n六', 425],
+    ] as const) {
+      await box.setValue(text)
+      await flushPromises()
+      expect(height()).toBe(`calc(${high} * var(--rpx))`)
+    }
+    await wrapper.find('.main-tab-bar__send').trigger('click')
+    await settle()
+    expect((box.element as HTMLTextAreaElement).value).toBe('')
+    expect(height()).toBe('calc(85 * var(--rpx))')
   })
 })
 
