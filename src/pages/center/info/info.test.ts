@@ -6,6 +6,8 @@ import { resetClientState } from '@/api/client'
 import { ok, scriptTransport, type ScriptedServer } from '@/api/scriptedTransport.testkit'
 import { uiStandIns as ui } from '@/platform/ui.testkit'
 import { emit, off, on } from '@/platform/events'
+import { layOutTextLines } from '@/components/textLines.testkit'
+import { rpx } from '@/runtime'
 import { EventChannel } from '@/runtime/eventChannel'
 import { emptyHooks, fireHooks, PAGE_CONTEXT, type PageContext } from '@/runtime/lifecycle'
 import UserProfile from './info.vue'
@@ -311,6 +313,7 @@ describe('agreeing', () => {
 })
 
 describe('super-agree and comment', () => {
+  afterEach(() => vi.restoreAllMocks())
   async function typeAndSend(text: string) {
     await wrapper.find('textarea').setValue(text)
     await wrapper.find('.composer__send').trigger('click')
@@ -358,6 +361,23 @@ describe('super-agree and comment', () => {
     })
     expect(server.to('moments/like/superlike')).toHaveLength(0)
     expect(reloads).toHaveBeenCalledOnce()
+  })
+
+  it('the text box grows 62 rpx a line and is one line high again after 清空', async () => {
+    layOutTextLines()
+    server.script['user/moments/info'] = ok({ ...PROFILE, isfriend: 1 })
+    await openProfile()
+    await card().find('[data-action="comment"]').trigger('click')
+    const box = wrapper.find('textarea')
+    const height = () => parseFloat((box.element as HTMLTextAreaElement).style.height)
+    expect(height()).toBeCloseTo(rpx(85))
+    await box.setValue('一\n二\n三\n四\n五')
+    await flushPromises()
+    expect(height()).toBeCloseTo(rpx(62) * 5)
+    await wrapper.findAll('.composer__link')[1].trigger('pointerdown')
+    await flushPromises()
+    expect((box.element as HTMLTextAreaElement).value).toBe('')
+    expect(height()).toBeCloseTo(rpx(62) + 2 * rpx(17))
   })
 
   it('too few coins: the low-coin popup, still open after a visit to the wallet', async () => {
