@@ -144,3 +144,16 @@ test('in dark style the detail page, the popups, the banner, the chat and the co
   await expectDarkAndReadable('mutual-agree names', matching.getByText('互相认同了对方', { exact: false }))
   await expectDarkAndReadable('mutual-agree "继续浏览"', matching.getByText('继续浏览'))
 })
+
+test('in dark style the notice bar of the agreed-with-me list is dark and readable', async ({
+  browser,
+  request,
+}) => {
+  const page = await newSignedInPage(browser, await accountOf(request, XIAOLU))
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await page.goto(launchAddress('/pages/start/like?type=2'))
+  await expectDarkAndReadable(
+    'agrees notice bar',
+    pageOf(page, '/pages/start/like').getByText('访问Ta的主页，认同Ta发表过的想法后立刻成为好友'),
+  )
+})
