@@ -13,12 +13,15 @@ interface BannerSeed {
 const LETTERS: BannerSeed = { picture: 'banner/letters.svg', src: '/pages/start/moments' }
 const VALUES: BannerSeed = { picture: 'banner/values.svg', src: '/pages/public/sanguan' }
 const CLOCK: BannerSeed = { picture: 'banner/clock.svg', src: '/pages/clock/clock' }
+// the shop's carousel is 650 × 400 rpx: its slides are drawn in that shape
+const SHOP_CLOCK: BannerSeed = { picture: 'banner/shop-clock.svg', src: CLOCK.src }
+const SHOP_LETTERS: BannerSeed = { picture: 'banner/shop-letters.svg', src: LETTERS.src }
 
 /** The slides of each carousel, in display order: the settings menu and me tab, the messages tab, the shop. */
 export const BANNERS: Record<string, BannerSeed[]> = {
   set: [VALUES, CLOCK],
   index: [LETTERS, VALUES],
-  envelop: [CLOCK, LETTERS],
+  envelop: [SHOP_CLOCK, SHOP_LETTERS],
 }
 
 export function bannersOf(state: State, page: string) {
