@@ -14,6 +14,8 @@ import {
 
 const XIAOLU = '13800000001'
 const SHANCHUAN = '13800000002'
+/** 南枝, who started three topics */
+const NANZHI = '13800000005'
 const TAB = '/pages/topic/index'
 const THREAD = '/pages/start/topic/image&text'
 const topicId = (n: number) => `64f1e${String(n).padStart(19, '0')}`
@@ -172,4 +174,17 @@ test('a topic card gives its text 690rpx and its first three pictures 210×140rp
     expect(picture.height).toBeCloseTo(140 * rpx, 0)
     expect(picture.y).toBeCloseTo(boxes[0].y, 0)
   }
+})
+
+test('a mine list that fits the screen asks for its next page at once and ends with its end text', async ({
+  browser,
+  request,
+}) => {
+  const page = await openAt(browser, await accountOf(request, NANZHI), TAB)
+  const tab = pageOf(page, TAB)
+  const nextPage = page.waitForRequest((r) => r.url().includes('/api/moments/topic/self?page=2'))
+  await tab.locator('[data-tab="0"]').click()
+  await expect(tab.locator('[data-list="0"] [data-topic]')).toHaveCount(3)
+  await nextPage
+  await expect(tab.locator('[data-list="0"] .topic__footer')).toHaveText('到底啦，过一会儿再来吧~')
 })
