@@ -97,3 +97,19 @@ test('a topic proposed, reviewed and published once, then in the mine list and f
   await tab.locator('.topic__search').click()
   await expect(search.locator('[data-part="history"]').first()).toHaveText('春天的')
 })
+
+test('results that fit the screen ask for their next page at once and end with "到底啦~"', async ({
+  browser,
+  request,
+}) => {
+  const page = await newSignedInPage(browser, await accountOf(request, SHANCHUAN))
+  await page.goto(launchAddress(SEARCH))
+  const search = pageOf(page, SEARCH)
+  const nextPage = page.waitForRequest((r) => r.url().includes('/api/moments/topic/search?page=2'))
+  const box = search.locator('[data-part="box"]')
+  await box.fill('如何看待一个人')
+  await box.press('Enter')
+  await expect(search.locator('[data-view="2"] [data-topic]')).toHaveCount(2)
+  await nextPage
+  await expect(search.locator('[data-part="footer"]')).toHaveText('到底啦~')
+})
