@@ -131,6 +131,12 @@ test('in dark style the detail page, the popups, the banner, the chat and the co
   )
   await expectDarkAndReadable('letter composer placeholder', chat.locator('textarea'), true)
 
+  // the full-screen composer's warning on long letters
+  await page.goto(launchAddress(`/pages/chat/fullinput?targetid=${ZHIGENG_ID}`))
+  const fullinput = pageOf(page, '/pages/chat/fullinput')
+  await fullinput.locator('textarea').fill('长'.repeat(151))
+  await expectDarkAndReadable('long-letter warning', fullinput.locator('.van-notice-bar__content'))
+
   // the thought composer's placeholder and its first-open popup
   await page.goto(launchAddress('/pages/start/moments'))
   const composer = pageOf(page, '/pages/start/moments')
