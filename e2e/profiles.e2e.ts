@@ -94,7 +94,21 @@ test('an agree back from a profile makes friends, and the profile then offers co
   await profile.locator('[data-action="comment"]').first().click()
   const composer = page.locator('[data-popup="pinglun"]')
   await expect(composer.locator('.composer__title')).toHaveText('评论')
-  await composer.locator('textarea').fill('这句话我也想了很久')
+  // the box grows with its lines and is one line high again once "清空" has emptied it
+  const box = composer.locator('textarea')
+  const boxHeight = () => box.evaluate((el) => el.style.height)
+  await box.pressSequentially('一')
+  const oneLine = await boxHeight()
+  await box.pressSequentially('\n二\n三\n四\n五')
+  await expect.poll(boxHeight).not.toBe(oneLine)
+  // the height's transition has ended: the box stands at its five lines
+  await expect
+    .poll(() => box.evaluate((el) => Math.abs(el.getBoundingClientRect().height - parseFloat(el.style.height))))
+    .toBeLessThan(1)
+  await composer.getByText('清空').dispatchEvent('pointerdown')
+  await expect(box).toHaveValue('')
+  await expect.poll(boxHeight).toBe(oneLine)
+  await box.fill('这句话我也想了很久')
   const sent = page.waitForResponse((r) => r.url().includes('/api/moments/comment/send'))
   await composer.getByRole('button', { name: '发送' }).click()
   expect((await (await sent).json()).data).toBe(true)
