@@ -251,16 +251,18 @@ describe('open streams', () => {
     const limits = { ...loadConfig({}).limits, pushStreamsPerUser: 2, pushStreamsPerAddress: 3 }
     const capped = await startTestServer({ limits })
     const aborts: AbortController[] = []
+    // the replies are kept: one collected as garbage would close its stream and free its place
+    const replies: Response[] = []
     const attempt = async (mobile: string) => {
       const abort = new AbortController()
       aborts.push(abort)
       const token = await capped.tokenFor(mobile)
-      return (
-        await fetch(new URL(`push?cid=${newCid()}`, capped.base), {
-          headers: { token },
-          signal: abort.signal,
-        })
-      ).status
+      const reply = await fetch(new URL(`push?cid=${newCid()}`, capped.base), {
+        headers: { token },
+        signal: abort.signal,
+      })
+      replies.push(reply)
+      return reply.status
     }
     try {
       expect([await attempt(DEMO_MOBILES[0]), await attempt(DEMO_MOBILES[0])]).toEqual([200, 200])
