@@ -103,7 +103,9 @@ test('an agree back from a profile makes friends, and the profile then offers co
   await expect.poll(boxHeight).not.toBe(oneLine)
   // the height's transition has ended: the box stands at its five lines
   await expect
-    .poll(() => box.evaluate((el) => Math.abs(el.getBoundingClientRect().height - parseFloat(el.style.height))))
+    .poll(() =>
+      box.evaluate((el) => Math.abs(el.getBoundingClientRect().height - parseFloat(el.style.height))),
+    )
     .toBeLessThan(1)
   await composer.getByText('清空').dispatchEvent('pointerdown')
   await expect(box).toHaveValue('')
