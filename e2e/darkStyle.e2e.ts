@@ -1,7 +1,15 @@
 // Dark style on the pieces that stayed light: each panel sits on a dark ground, and each text reads on
 // what lies behind it with a contrast of at least 4.5:1.
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
-import { accountOf, dismissChatTip, launchAddress, newSignedInPage, pageOf, resetStandIn } from './support'
+import {
+  accountOf,
+  dismissChatTip,
+  launchAddress,
+  newSignedInPage,
+  pageOf,
+  resetStandIn,
+  shownCell,
+} from './support'
 
 const XIAOLU = '13800000001'
 const ZHIGENG_ID = '64f1a0000000000000000003'
@@ -103,6 +111,32 @@ test('in dark style the detail page, the popups, the banner, the chat and the co
   await expectDarkGround('ad slot', detail.locator('.detail__ad'))
   await detail.locator('[data-button="comment"]').click()
   await expectDarkAndReadable('comment box placeholder', page.getByPlaceholder('写下留言'), true)
+
+  // a topic's chip, on the detail page and on a valley card without a picture under it
+  const valley = await request.get('/api/start/list?page=1', { headers: { token: account.token } })
+  const valleyThoughts = (await valley.json()).data as { _id: string; topicname: string; thumbs: string[] }[]
+  const inTopic = valleyThoughts.findIndex((m) => m.topicname && !m.thumbs.length)
+  await page.goto(launchAddress(`/pages/start/detail/detail?id=${valleyThoughts[inTopic]._id}`))
+  await expectDarkAndReadable(
+    'detail topic hint',
+    pageOf(page, '/pages/start/detail/detail').locator('.detail-panel__topic-hint'),
+  )
+  await page.goto(launchAddress('/pages/start/index'))
+  const list = pageOf(page, '/pages/start/index').locator('[data-list="valley"]')
+  await expect(list.locator('[data-cell]').first()).toBeVisible()
+  // card by card to the first with a topic chip and no picture under it
+  let chip = list.locator('[data-cell] .card-footer:not(.card-footer--over) .card-footer__topic')
+  for (let card = 0; card < 20; card++) {
+    await list.evaluate((el, i) => el.scrollTo({ top: i * el.clientHeight }), card)
+    await expect.poll(() => shownCell(page)).not.toBe('')
+    const shown = list.locator(`[data-cell="${await shownCell(page)}"]`)
+    if (await shown.locator('.card-footer:not(.card-footer--over) .card-footer__topic').count()) {
+      chip = shown.locator('.card-footer__topic')
+      break
+    }
+  }
+  await expectDarkAndReadable('valley topic name', chip.locator('.card-footer__topic-name'))
+  await expectDarkAndReadable('valley topic hint', chip.locator('.card-footer__topic-hint'))
 
   // the push banner
   await expect
