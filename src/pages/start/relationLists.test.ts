@@ -267,3 +267,68 @@ it('a favourite offers its removal behind a bin icon', async () => {
   await settle()
   expect(wrapper.find('[data-part="remove"]').attributes('src')).toBe('static/icon/del.png')
 })
+
+describe('an action whose request gets no reply', () => {
+  const card = { userid: 'u2', username: '山川', avatar: AVATAR, momentsid: 'm1', content: '你好' }
+  const favourite = {
+    _id: 'm1',
+    content: '想法',
+    timestamp: 1_700_000_000,
+    userinfo: { _id: 'u2', username: '山川', avatar: AVATAR },
+  }
+  it.each([
+    [
+      'a mutual match deleted',
+      CommonLikeList,
+      'user/likes/commonlike',
+      card,
+      'user/moments/unlike',
+      'delete',
+      'card',
+    ],
+    [
+      'a super-agree accepted',
+      SuperLikeList,
+      'moments/like/spuerlist',
+      { ...card, _id: 's1' },
+      'moments/like/callback',
+      'pill',
+      'card',
+    ],
+    [
+      'a super-agree deleted',
+      SuperLikeList,
+      'moments/like/spuerlist',
+      { ...card, _id: 's1' },
+      'moments/like/del',
+      'delete',
+      'card',
+    ],
+    [
+      'a favourite removed',
+      FavoriteList,
+      'user/favorite/list',
+      favourite,
+      'user/favorite/remove',
+      'remove',
+      'favorite',
+    ],
+  ] as const)(
+    '%s keeps the list as it was and lets no error escape',
+    async (_, page, listPath, row, actionPath, button, shownRow) => {
+      server.script[listPath] = ok([row])
+      server.script[actionPath] = new Error('connection dropped')
+      setStorage('NotfristOpenSuperLike', true)
+      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      ;({ wrapper } = mountPage(page))
+      await settle()
+      await wrapper.find(`[data-part="${button}"]`).trigger('click')
+      await settle()
+      expect(server.to(actionPath)).toHaveLength(1)
+      expect(wrapper.findAll(`[data-part="${shownRow}"]`)).toHaveLength(1)
+      expect(server.to(listPath)).toHaveLength(1)
+      expect(warnings).not.toHaveBeenCalled()
+      warnings.mockRestore()
+    },
+  )
+})
