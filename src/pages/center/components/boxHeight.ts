@@ -6,15 +6,3 @@ const MOST_LINES = 5
 export function boxHeight(lines: number): number {
   return lines < MOST_LINES ? LINE_RPX * Math.max(1, lines) : LINE_RPX * MOST_LINES
 }
-
-/** The lines a text box's content takes now (its text as the box wraps it). */
-export function linesOf(box: HTMLTextAreaElement): number {
-  const style = getComputedStyle(box)
-  const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
-  const held = box.style.height
-  box.style.height = '0px'
-  const content =
-    box.scrollHeight - parseFloat(style.paddingTop || '0') - parseFloat(style.paddingBottom || '0')
-  box.style.height = held
-  return Math.max(1, Math.round(content / lineHeight))
-}
