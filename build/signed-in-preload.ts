@@ -1,6 +1,6 @@
 import type { OutputBundle } from 'rolldown'
 import type { Plugin } from 'vite'
-import { startChunks } from './compile-hints.ts'
+import { scriptSources, startChunks } from './compile-hints.ts'
 
 // A signed-in start opens the messages tab at once, but the first script can only ask for its files once
 // it has run. index.html lists them in an inert template, and its inline script adds them as preloads when
@@ -37,9 +37,7 @@ export default function signedInPreload(startPages: string[]): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html
-        const loaded = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) =>
-          src.slice(base.length),
-        )
+        const loaded = scriptSources(html).map((src) => src.slice(base.length))
         return html.replace(
           '</head>',
           `${preloadTemplate(base, filesToPreload(bundle, startPages, loaded))}</head>`,
